@@ -1,0 +1,78 @@
+import type { ConfigContext, ExpoConfig } from "expo/config";
+import { withAndroidManifest, type ConfigPlugin } from "expo/config-plugins";
+
+/**
+ * Build settings come from the environment of the build (EAS environment variables,
+ * or the shell for a local export). They are fixed into the bundle through `extra`.
+ */
+function setting(name: string): string {
+  return (process.env[name] ?? "").trim();
+}
+
+const schoolBaseDomain = setting("SCHOOL_BASE_DOMAIN").toLowerCase();
+const schoolApiOrigin = setting("SCHOOL_API_ORIGIN");
+const isProductionProfile = process.env.EAS_BUILD_PROFILE === "production";
+
+if (isProductionProfile && schoolApiOrigin !== "") {
+  throw new Error("SCHOOL_API_ORIGIN is for development builds only; unset it for production.");
+}
+
+/** Development builds that talk to a local service over plain HTTP need cleartext traffic. */
+const withCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (modConfig) => {
+    const application = modConfig.modResults.manifest.application?.[0];
+    if (application) {
+      application.$["android:usesCleartextTraffic"] = "true";
+    }
+    return modConfig;
+  });
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const allowsCleartext = !isProductionProfile && schoolApiOrigin.startsWith("http://");
+  const base: ExpoConfig = {
+    ...config,
+    name: "Brellin Parents",
+    slug: "brellin-parents",
+    version: "1.0.0",
+    orientation: "portrait",
+    scheme: "brellinschool",
+    userInterfaceStyle: "automatic",
+    android: {
+      package: "com.brellinschool.parents",
+      versionCode: 1,
+      permissions: ["android.permission.POST_NOTIFICATIONS"],
+    },
+    web: {
+      bundler: "metro",
+      output: "single",
+    },
+    plugins: [
+      ["expo-router", { root: "src/routes" }],
+      [
+        "expo-splash-screen",
+        {
+          backgroundColor: "#ffffff",
+          dark: { backgroundColor: "#0b1220" },
+          imageWidth: 160,
+        },
+      ],
+      "expo-secure-store",
+      ["expo-notifications", { defaultChannel: "default" }],
+      "@react-native-community/datetimepicker",
+    ],
+    experiments: {
+      typedRoutes: false,
+    },
+    extra: {
+      schoolBaseDomain,
+      makerDomain: setting("MAKER_DOMAIN"),
+      makerUrl: setting("MAKER_URL"),
+      pushProjectId: setting("PUSH_PROJECT_ID"),
+      schoolApiOrigin: isProductionProfile ? "" : schoolApiOrigin,
+      ...(setting("PUSH_PROJECT_ID") !== ""
+        ? { eas: { projectId: setting("PUSH_PROJECT_ID") } }
+        : {}),
+    },
+  };
+  return allowsCleartext ? withCleartextTraffic(base) : base;
+};

@@ -1,0 +1,62 @@
+// @ts-check
+const { defineConfig } = require("eslint/config");
+const expoConfig = require("eslint-config-expo/flat");
+
+/**
+ * The layers of the app and the folders each may import (see the README's layout table).
+ * A folder never imports one above it; these zones make the linter say so.
+ */
+const LAYERS = {
+  routes: ["screens", "push", "ui", "state", "format", "api", "config"],
+  screens: ["push", "ui", "state", "format", "api", "config"],
+  push: ["ui", "state", "api", "config"],
+  ui: ["state", "format", "api", "config"],
+  state: ["api", "config"],
+  format: [],
+  api: ["config"],
+  config: [],
+};
+
+const zones = Object.entries(LAYERS).map(([layer, allowed]) => ({
+  target: `./src/${layer}`,
+  from: Object.keys(LAYERS)
+    .filter((other) => other !== layer && !allowed.includes(other))
+    .map((other) => `./src/${other}`),
+  message: `src/${layer} may import only: ${allowed.length > 0 ? allowed.map((a) => `src/${a}`).join(", ") : "nothing of the app"}.`,
+}));
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: [
+      "dist/*",
+      ".android-check/*",
+      ".expo/*",
+      "node_modules/*",
+      "test-results/*",
+      "playwright-report/*",
+    ],
+  },
+  {
+    files: ["src/**/*.{ts,tsx}"],
+    rules: {
+      "import/no-restricted-paths": ["error", { zones }],
+      "import/no-cycle": "error",
+      "@typescript-eslint/no-explicit-any": "error",
+    },
+  },
+  {
+    // The school service and the tests run on Node.js.
+    files: [
+      "service/**/*.ts",
+      "e2e/**/*.ts",
+      "scripts/**/*.{js,mjs,ts}",
+      "bench/**/*.{js,mjs,ts}",
+      "**/*.test.{ts,tsx}",
+      "src/test/**",
+    ],
+    languageOptions: {
+      globals: { ...require("globals").node, ...require("globals").jest },
+    },
+  },
+]);

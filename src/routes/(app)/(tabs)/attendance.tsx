@@ -1,0 +1,3 @@
+import { AttendanceScreen } from "../../../screens/attendance/attendance-screen";
+
+export default AttendanceScreen;

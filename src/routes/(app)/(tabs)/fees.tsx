@@ -1,0 +1,3 @@
+import { FeesScreen } from "../../../screens/fees/fees-screen";
+
+export default FeesScreen;

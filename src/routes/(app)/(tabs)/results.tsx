@@ -1,0 +1,3 @@
+import { ResultsScreen } from "../../../screens/results/results-screen";
+
+export default ResultsScreen;

@@ -1,0 +1,22 @@
+import { Stack } from "expo-router";
+
+export default function AppLayout() {
+  return (
+    <Stack>
+      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+      <Stack.Screen name="receipt/[id]" options={{ title: "Receipt" }} />
+      <Stack.Screen name="result/[examination]" options={{ title: "Result card" }} />
+      <Stack.Screen name="homework" options={{ title: "Homework" }} />
+      <Stack.Screen name="timetable" options={{ title: "Timetable" }} />
+      <Stack.Screen name="announcements" options={{ title: "Announcements" }} />
+      <Stack.Screen name="reports" options={{ title: "Monthly reports" }} />
+      <Stack.Screen name="complaints" options={{ title: "Complaints" }} />
+      <Stack.Screen name="leave" options={{ title: "Leave requests" }} />
+      <Stack.Screen name="leave-new" options={{ title: "Ask for leave" }} />
+      <Stack.Screen name="profile" options={{ title: "Profile and devices" }} />
+      <Stack.Screen name="notifications" options={{ title: "Notifications" }} />
+      <Stack.Screen name="notification-settings" options={{ title: "Notification settings" }} />
+      <Stack.Screen name="about" options={{ title: "About" }} />
+    </Stack>
+  );
+}

@@ -1,0 +1,3 @@
+import { AnnouncementsScreen } from "../../screens/announcements/announcements-screen";
+
+export default AnnouncementsScreen;

@@ -1,0 +1,3 @@
+import { ComplaintsScreen } from "../../screens/complaints/complaints-screen";
+
+export default ComplaintsScreen;

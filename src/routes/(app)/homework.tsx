@@ -1,0 +1,3 @@
+import { HomeworkScreen } from "../../screens/homework/homework-screen";
+
+export default HomeworkScreen;

@@ -1,0 +1,3 @@
+import { LeaveNewScreen } from "../../screens/leave/leave-new-screen";
+
+export default LeaveNewScreen;

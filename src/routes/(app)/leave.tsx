@@ -1,0 +1,3 @@
+import { LeaveScreen } from "../../screens/leave/leave-screen";
+
+export default LeaveScreen;

@@ -1,0 +1,9 @@
+import { useLocalSearchParams } from "expo-router";
+
+import { ReceiptScreen } from "../../../screens/fees/receipt-screen";
+import { routeParam } from "../../../screens/route-params";
+
+export default function ReceiptRoute() {
+  const { id } = useLocalSearchParams<{ id?: string | string[] }>();
+  return <ReceiptScreen id={routeParam(id)} />;
+}

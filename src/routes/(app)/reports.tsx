@@ -1,0 +1,3 @@
+import { ReportsScreen } from "../../screens/reports/reports-screen";
+
+export default ReportsScreen;

@@ -1,0 +1,3 @@
+import { TimetableScreen } from "../../screens/timetable/timetable-screen";
+
+export default TimetableScreen;

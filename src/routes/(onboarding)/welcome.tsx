@@ -1,0 +1,3 @@
+import { WelcomeScreen } from "../../screens/onboarding/welcome-screen";
+
+export default WelcomeScreen;

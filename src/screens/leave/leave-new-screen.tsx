@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../placeholder-screen";
+
+export function LeaveNewScreen() {
+  return <PlaceholderScreen title="Ask for leave" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../placeholder-screen";
+
+export function LeaveScreen() {
+  return <PlaceholderScreen title="Leave requests" />;
+}

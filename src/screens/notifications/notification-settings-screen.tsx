@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../placeholder-screen";
+
+export function NotificationSettingsScreen() {
+  return <PlaceholderScreen title="Notification settings" />;
+}

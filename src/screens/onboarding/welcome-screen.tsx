@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../placeholder-screen";
+
+export function WelcomeScreen() {
+  return <PlaceholderScreen title="Welcome" />;
+}

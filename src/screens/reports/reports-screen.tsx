@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../placeholder-screen";
+
+export function ReportsScreen() {
+  return <PlaceholderScreen title="Monthly reports" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from "../placeholder-screen";
+
+export function TimetableScreen() {
+  return <PlaceholderScreen title="Timetable" />;
+}
