@@ -1,3 +1,3 @@
-import { AboutScreen } from "../../screens/about/about-screen";
+import { AboutScreen } from "../../ui/brand/about-screen";
 
 export default AboutScreen;

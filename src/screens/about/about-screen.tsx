@@ -1,5 +1,0 @@
-import { PlaceholderScreen } from "../placeholder-screen";
-
-export function AboutScreen() {
-  return <PlaceholderScreen title="About" />;
-}

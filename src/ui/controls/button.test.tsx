@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from "@testing-library/react-native";
+import { useState } from "react";
+import { ActivityIndicator, StyleSheet } from "react-native";
+
+import { Button } from "./button";
+
+describe("Button", () => {
+  it("is a button named by its label and runs its action", () => {
+    const onPress = jest.fn();
+    render(<Button label="Save" onPress={onPress} />);
+
+    const button = screen.getByRole("button", { name: "Save" });
+    expect(button).toBeEnabled();
+    expect(button).not.toBeBusy();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("while loading reports busy, keeps its label next to a spinner and ignores presses", () => {
+    const onPress = jest.fn();
+    render(<Button label="Save" loading onPress={onPress} />);
+
+    const button = screen.getByRole("button", { name: "Save" });
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(screen.getByText("Save")).toBeVisible();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it("ignores a second press once the first one has started the action", () => {
+    const started = jest.fn();
+    function Saving() {
+      const [busy, setBusy] = useState(false);
+      return (
+        <Button
+          label="Send"
+          loading={busy}
+          onPress={() => {
+            started();
+            setBusy(true);
+          }}
+        />
+      );
+    }
+    render(<Saving />);
+
+    fireEvent.press(screen.getByRole("button", { name: "Send" }));
+    fireEvent.press(screen.getByRole("button", { name: "Send" }));
+    expect(started).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole("button", { name: "Send" })).toBeBusy();
+  });
+
+  it("when disabled ignores presses and is drawn faded, without a spinner", () => {
+    const onPress = jest.fn();
+    render(<Button label="Save" disabled onPress={onPress} />);
+
+    const button = screen.getByRole("button", { name: "Save" });
+    expect(button).toBeDisabled();
+    expect(button).not.toBeBusy();
+    expect(StyleSheet.flatten(button.props.style)).toMatchObject({ opacity: 0.6 });
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["primary", "rgba(250, 252, 255, 1)", "rgba(250, 252, 255, 1)"],
+    ["outline", "rgba(15, 27, 43, 1)", "rgba(26, 115, 213, 1)"],
+    ["ghost", "rgba(26, 115, 213, 1)", "rgba(26, 115, 213, 1)"],
+    ["destructive", "rgba(231, 0, 11, 1)", "rgba(26, 115, 213, 1)"],
+  ] as const)("the %s variant has label %s and spinner %s", (variant, label, spinner) => {
+    render(<Button label="Go" variant={variant} loading />);
+
+    expect(StyleSheet.flatten(screen.getByText("Go").props.style).color).toBe(label);
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(spinner);
+  });
+});

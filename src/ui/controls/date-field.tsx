@@ -1,0 +1,25 @@
+import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
+
+import { DateFieldFrame, type DateFieldProps } from "./date-field-frame";
+import { dayFromText, pickedDay } from "./day-text";
+
+export type { DateFieldProps };
+
+/** The phone's date field: the row opens the system's date-picker dialog. */
+export function DateField({ label, value, onChange, minimumDate, error }: DateFieldProps) {
+  const open = () => {
+    DateTimePickerAndroid.open({
+      mode: "date",
+      // Every caller passes a valid day; should one not, the dialog starts on today.
+      value: dayFromText(value) ?? new Date(),
+      minimumDate: dayFromText(minimumDate),
+      onChange: (event, date) => {
+        if (event.type !== "set") return;
+        const day = pickedDay(date, minimumDate);
+        if (day !== undefined) onChange(day);
+      },
+    });
+  };
+
+  return <DateFieldFrame label={label} value={value} error={error} onPress={open} />;
+}

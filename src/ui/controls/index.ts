@@ -1,0 +1,11 @@
+export { Button, type ButtonProps, type ButtonVariant } from "./button";
+export { Card, type CardProps } from "./card";
+export { DateField, type DateFieldProps } from "./date-field";
+export { Empty, type EmptyProps } from "./empty";
+export { Notice, type NoticeKind, type NoticeProps } from "./notice";
+export { OfflineNote, type OfflineNoteProps } from "./offline-note";
+export { QueryError, queryErrorMessage, type QueryErrorProps } from "./query-error";
+export { QueryState, type QueryEntry, type QueryStateProps } from "./query-state";
+export { Screen, type ScreenProps } from "./screen";
+export { Skeleton, type SkeletonProps } from "./skeleton";
+export { TextField, type TextFieldProps } from "./text-field";

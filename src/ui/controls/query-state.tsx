@@ -1,0 +1,57 @@
+import type { ReactNode } from "react";
+
+import { units } from "../theme";
+import { OfflineNote } from "./offline-note";
+import { QueryError } from "./query-error";
+import { Skeleton } from "./skeleton";
+
+/**
+ * What the wrapper reads of one cache entry. Both `useQuery` and `useInfiniteQuery` results
+ * fit (an infinite entry's data is its pages).
+ */
+export type QueryEntry<TData> = {
+  data: TData | undefined;
+  isError: boolean;
+  error: unknown;
+  dataUpdatedAt: number;
+  refetch: () => unknown;
+};
+
+export type QueryStateProps<TData> = {
+  query: QueryEntry<TData>;
+  /** The placeholder's height in spacing units. */
+  skeleton?: number;
+  children: (data: TData) => ReactNode;
+};
+
+const DEFAULT_SKELETON_UNITS = 48;
+
+/**
+ * Placeholder, error block or content for one piece of server data. The cache itself clears
+ * the failure of an entry without data when it reloads (so the placeholder comes back) and
+ * keeps it on an entry with data until a reload succeeds (so the offline note stays).
+ */
+export function QueryState<TData>({
+  query,
+  skeleton = DEFAULT_SKELETON_UNITS,
+  children,
+}: QueryStateProps<TData>) {
+  const { data, isError, error, dataUpdatedAt, refetch } = query;
+
+  if (data === undefined) {
+    if (isError) {
+      return <QueryError error={error} onRetry={() => void refetch()} />;
+    }
+    return <Skeleton style={{ height: units(skeleton) }} />;
+  }
+
+  if (isError) {
+    return (
+      <>
+        <OfflineNote updatedAt={dataUpdatedAt} />
+        {children(data)}
+      </>
+    );
+  }
+  return <>{children(data)}</>;
+}

@@ -1,0 +1,136 @@
+import Eye from "lucide-react-native/icons/eye";
+import EyeOff from "lucide-react-native/icons/eye-off";
+import { useState } from "react";
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from "react-native";
+
+import {
+  BORDER_WIDTH,
+  CONTROL_HEIGHT,
+  FONT_SIZE,
+  FONT_WEIGHT,
+  RADIUS,
+  units,
+  useTheme,
+  type ColorToken,
+} from "../theme";
+
+export type TextFieldProps = Omit<TextInputProps, "style" | "secureTextEntry"> & {
+  label: string;
+  error?: string;
+  hint?: string;
+  secure?: boolean;
+  /** Added to the field's outer column. */
+  style?: StyleProp<ViewStyle>;
+};
+
+const PLACEHOLDER_OPACITY = 0.7;
+const TOGGLE_ICON_SIZE = 20;
+// The eye icon is small; the finger gets this much more room on every side.
+const TOGGLE_HIT_SLOP = 10;
+const MULTILINE_MIN_HEIGHT = CONTROL_HEIGHT * 2;
+
+export function TextField({
+  label,
+  error,
+  hint,
+  secure = false,
+  style,
+  multiline,
+  onFocus,
+  onBlur,
+  ...inputProps
+}: TextFieldProps) {
+  const { color } = useTheme();
+  const [masked, setMasked] = useState(true);
+  const [focused, setFocused] = useState(false);
+
+  const outline: ColorToken = error ? "destructive" : focused ? "primary" : "border";
+
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={[styles.label, { color: color("foreground") }]}>{label}</Text>
+      <View
+        style={[
+          styles.box,
+          multiline ? styles.multilineBox : styles.singleLineBox,
+          { backgroundColor: color("card"), borderColor: color(outline) },
+        ]}
+      >
+        <TextInput
+          {...inputProps}
+          multiline={multiline}
+          accessibilityLabel={label}
+          secureTextEntry={secure && masked}
+          placeholderTextColor={color("muted-foreground", PLACEHOLDER_OPACITY)}
+          onFocus={(event) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          style={[
+            styles.input,
+            multiline ? styles.multilineInput : styles.singleLineInput,
+            { color: color("foreground") },
+          ]}
+        />
+        {secure ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={masked ? "Show password" : "Hide password"}
+            hitSlop={TOGGLE_HIT_SLOP}
+            onPress={() => setMasked((current) => !current)}
+            style={styles.toggle}
+          >
+            {masked ? (
+              <Eye size={TOGGLE_ICON_SIZE} color={color("muted-foreground")} />
+            ) : (
+              <EyeOff size={TOGGLE_ICON_SIZE} color={color("muted-foreground")} />
+            )}
+          </Pressable>
+        ) : null}
+      </View>
+      {error ? (
+        <Text style={[styles.below, { color: color("destructive") }]}>{error}</Text>
+      ) : hint ? (
+        <Text style={[styles.below, styles.hint, { color: color("muted-foreground") }]}>
+          {hint}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { gap: units(1.5) },
+  label: { fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.medium },
+  box: {
+    flexDirection: "row",
+    borderRadius: RADIUS.medium,
+    borderWidth: BORDER_WIDTH,
+    paddingHorizontal: units(3),
+  },
+  singleLineBox: { height: CONTROL_HEIGHT, alignItems: "center" },
+  multilineBox: { minHeight: MULTILINE_MIN_HEIGHT, alignItems: "flex-start" },
+  input: { flex: 1, fontSize: FONT_SIZE.body, padding: 0 },
+  singleLineInput: { height: "100%", textAlignVertical: "center" },
+  multilineInput: {
+    minHeight: MULTILINE_MIN_HEIGHT,
+    paddingVertical: units(3),
+    textAlignVertical: "top",
+  },
+  toggle: { marginLeft: units(2), alignSelf: "center" },
+  below: { fontSize: FONT_SIZE.small },
+  hint: { fontSize: FONT_SIZE.caption },
+});
