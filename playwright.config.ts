@@ -10,7 +10,10 @@ function chromiumPath(): string {
   }
 }
 
-export const E2E_PORT = 4020;
+/** The port of the school service under test; the web build must be made for the same port. */
+export const E2E_PORT = Number(process.env.E2E_PORT ?? 4020);
+/** The exported web app the service serves (the npm test pipeline builds it into dist/). */
+const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
@@ -34,9 +37,19 @@ export default defineConfig({
       ],
     },
   },
+  // The school service serves the web build (dist/) at localhost and the demo schools at
+  // {code}.localhost, from a fresh in-memory seed. --test-reset lets each journey re-seed it
+  // (see e2e/service.ts); the flag exists for these tests only.
   webServer: {
-    command: `node scripts/serve-web.mjs`,
-    env: { PORT: String(E2E_PORT) },
+    command: [
+      "npx tsx service/cli.ts start",
+      `--port ${E2E_PORT}`,
+      "--db :memory: --reset",
+      "--base-domain localhost",
+      `--web-root ${E2E_WEB_ROOT}`,
+      `--allow-origin http://localhost:${E2E_PORT}`,
+      "--test-reset",
+    ].join(" "),
     url: `http://localhost:${E2E_PORT}`,
     reuseExistingServer: false,
     timeout: 30_000,

@@ -1,10 +1,13 @@
 #!/usr/bin/env bash
-# Builds the web app and serves it on http://localhost:4010.
+# Builds the web app and runs the school service, which serves both in one process:
+#   the web app          http://localhost:4010
+#   the schools' API     http://{code}.localhost:4010/api/parent  (greenfield, riverside)
+# The demo sign-in details are printed when the service is ready. Ctrl-C stops it.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
 SCHOOL_BASE_DOMAIN=localhost SCHOOL_API_ORIGIN='http://{code}.localhost:4010' \
-  npx expo export --platform web --output-dir dist
+  npx expo export --clear --platform web --output-dir dist
 echo
-echo "Open http://localhost:4010 in a browser."
-PORT=4010 exec node scripts/serve-web.mjs
+exec npm run --silent service -- start --port 4010 --base-domain localhost \
+  --web-root dist --allow-origin http://localhost:4010 "$@"

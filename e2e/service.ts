@@ -1,0 +1,62 @@
+/**
+ * The browser journeys' handle on the school service that playwright.config.ts starts (with
+ * --test-reset, which only these tests use). Call `resetService()` at the start of a journey
+ * (e.g. in `test.beforeEach`) so that it starts from a freshly seeded database.
+ */
+import { E2E_PORT } from "../playwright.config";
+
+const SERVICE = `http://localhost:${E2E_PORT}`;
+
+export type SeededSchools = {
+  schools: { code: string; name: string }[];
+  /** Signed up at every demo school. */
+  demo: { phone: string; password: string };
+  /** A second family at greenfield with the same password. */
+  otherFamily: { school: string; phone: string };
+  /** A greenfield family without a password and its fresh set-password link token. */
+  invite: { school: string; phone: string; token: string; expiresAt: string } | null;
+};
+
+async function post<T>(path: string, body?: unknown): Promise<T> {
+  const response = await fetch(`${SERVICE}/__test__/${path}`, {
+    method: "POST",
+    headers: body === undefined ? {} : { "Content-Type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const answer = (await response.json()) as { data?: T; message?: string };
+  if (!response.ok || answer.data === undefined) {
+    throw new Error(
+      `The school service refused ${path}: ${response.status} ${answer.message ?? ""}`,
+    );
+  }
+  return answer.data;
+}
+
+/** Drops every record and seeds the demo schools again (relative to today). */
+export function resetService(): Promise<SeededSchools> {
+  return post<SeededSchools>("reset");
+}
+
+/** A fresh set-password token for a family (earlier unused ones stop working). */
+export async function inviteToken(school: string, phone: string): Promise<string> {
+  const invite = await post<{ token: string }>("invite", { school, phone });
+  return invite.token;
+}
+
+/** The web form of a set-password link, as the school's message carries it. */
+export function inviteLink(school: string, token: string): string {
+  return `https://${school}.localhost/parent/activate?token=${token}`;
+}
+
+/** Sends a notification to a family (inbox entry, and a push to phones that gave a token). */
+export function pushNotification(request: {
+  school: string;
+  phone: string;
+  type: string;
+  title: string;
+  body: string;
+  path?: string;
+  child?: string;
+}): Promise<{ notificationId: string; queued: number }> {
+  return post("push", request);
+}

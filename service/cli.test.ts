@@ -1,0 +1,97 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { promisify } from "node:util";
+
+import { openDatabase } from "./db";
+import { sha256 } from "./security";
+
+const run = promisify(execFile);
+const root = join(__dirname, "..");
+const TSX = join(root, "node_modules", ".bin", "tsx");
+/** The two link forms the app accepts (its invite-link parser follows these rules). */
+const WEB_LINK = /^https?:\/\/([^/?#\s]+)\/parent\/activate\?token=([A-Za-z0-9]{20,100})$/i;
+const APP_LINK = /^brellinschool:\/\/activate\?school=([a-z0-9-]+)&token=([A-Za-z0-9]{20,100})$/;
+
+let folder: string;
+let db: string;
+beforeAll(() => {
+  folder = mkdtempSync(join(tmpdir(), "school-cli-"));
+  db = join(folder, "school.db");
+});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+function cli(...args: string[]) {
+  return run(TSX, ["service/cli.ts", ...args, "--db", db], { cwd: root, timeout: 60_000 });
+}
+
+it("prints a fresh invite link in both forms, and it is the one the school keeps", async () => {
+  const { stdout } = await cli(
+    "invite",
+    "greenfield",
+    "03331112222",
+    "--base-domain",
+    "school.example",
+  );
+  const lines = stdout.split("\n").map((line) => line.trim());
+  const web = lines.map((line) => WEB_LINK.exec(line)).find(Boolean);
+  const app = lines.map((line) => APP_LINK.exec(line)).find(Boolean);
+  expect(web?.[1]).toBe("greenfield.school.example");
+  expect(app?.[1]).toBe("greenfield");
+  expect(app?.[2]).toBe(web?.[2]);
+  const database = openDatabase(db);
+  try {
+    const live = database
+      .prepare("SELECT token_hash FROM invites WHERE used_at IS NULL")
+      .pluck()
+      .all();
+    expect(live).toContain(sha256(web?.[2] ?? ""));
+  } finally {
+    database.close();
+  }
+}, 60_000);
+
+it("records a push in the inbox and the outbox", async () => {
+  const { stdout } = await cli(
+    "push",
+    "greenfield",
+    "03001234567",
+    "homework",
+    "New homework",
+    "Maths, page 12.",
+    "--path",
+    "/homework",
+    "--child",
+    "ayesha",
+  );
+  expect(stdout).toContain("Push queued for 1 phone(s)");
+  const database = openDatabase(db);
+  try {
+    const note = database
+      .prepare("SELECT id, title, path, student_id FROM notifications ORDER BY id DESC LIMIT 1")
+      .get() as { id: number };
+    expect(note).toMatchObject({ title: "New homework", path: "/homework", student_id: 1 });
+    const outbox = database.prepare("SELECT channel_id, payload FROM push_outbox").all();
+    expect(outbox).toEqual([
+      {
+        channel_id: "homework",
+        payload: JSON.stringify({
+          school: "greenfield",
+          notification_id: String(note.id),
+          student_id: "1",
+          path: "/homework",
+        }),
+      },
+    ]);
+  } finally {
+    database.close();
+  }
+}, 60_000);
+
+it("refuses an unknown kind with a message and a failing exit code", async () => {
+  await expect(cli("push", "greenfield", "03001234567", "gossip", "T", "B")).rejects.toMatchObject({
+    code: 1,
+    stderr: expect.stringContaining('no notification kind "gossip"'),
+  });
+}, 60_000);

@@ -1,0 +1,258 @@
+/**
+ * The school service's command line.
+ *
+ *   npm run service -- start  [--port 4010] [--host localhost] [--db .data/school.db | :memory:]
+ *                             [--base-domain localhost] [--allow-origin <origin>]... [--reset]
+ *                             [--web-root dist] [--demo-phone <phone>] [--demo-password <password>]
+ *                             [--test-reset] [--log]
+ *   npm run service -- invite <school> <phone> [--db …] [--base-domain …] [--port …]
+ *   npm run service -- push   <school> <phone> <type> <title> <body> [--path /fees] [--child <name or id>] [--db …]
+ *
+ * Settings may also come from the environment: PORT, SCHOOL_DB, SCHOOL_BASE_DOMAIN,
+ * ALLOWED_ORIGINS (comma-separated), DEMO_PHONE, DEMO_PASSWORD.
+ */
+import { resolve } from "node:path";
+import { parseArgs } from "node:util";
+
+import { type IssuedInvite, issueInvite } from "./accounts";
+import { openDatabase } from "./db";
+import { sendPush } from "./notifications";
+import { API_PREFIX, buildServer } from "./server";
+import {
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_DEMO_PHONE,
+  type SeedOptions,
+  prepareDatabase,
+} from "./seed";
+
+const DEFAULT_PORT = 4010;
+const DEFAULT_DB = ".data/school.db";
+const DEFAULT_BASE_DOMAIN = "localhost";
+/** The first line `start` prints once it answers requests (the start-up benchmark waits for it). */
+export const READY_LINE = "School service ready";
+
+const OPTIONS = {
+  port: { type: "string" },
+  host: { type: "string" },
+  db: { type: "string" },
+  "base-domain": { type: "string" },
+  "allow-origin": { type: "string", multiple: true },
+  reset: { type: "boolean" },
+  "web-root": { type: "string" },
+  "demo-phone": { type: "string" },
+  "demo-password": { type: "string" },
+  "test-reset": { type: "boolean" },
+  log: { type: "boolean" },
+  path: { type: "string" },
+  child: { type: "string" },
+  help: { type: "boolean", short: "h" },
+} as const;
+
+type Flags = ReturnType<typeof parse>["values"];
+
+function parse(args: string[]) {
+  return parseArgs({ args, options: OPTIONS, allowPositionals: true, strict: true });
+}
+
+function env(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value === "" ? undefined : value;
+}
+
+function portOf(flags: Flags): number {
+  const port = Number(flags.port ?? env("PORT") ?? DEFAULT_PORT);
+  if (!Number.isInteger(port) || port < 0 || port > 65_535) {
+    throw new Error(`Not a port: ${flags.port}`);
+  }
+  return port;
+}
+
+function baseDomainOf(flags: Flags): string {
+  return (flags["base-domain"] ?? env("SCHOOL_BASE_DOMAIN") ?? DEFAULT_BASE_DOMAIN).toLowerCase();
+}
+
+function databaseOf(flags: Flags): string {
+  return flags.db ?? env("SCHOOL_DB") ?? DEFAULT_DB;
+}
+
+function seedOf(flags: Flags): SeedOptions {
+  return {
+    demoPhone: flags["demo-phone"] ?? env("DEMO_PHONE") ?? DEFAULT_DEMO_PHONE,
+    demoPassword: flags["demo-password"] ?? env("DEMO_PASSWORD") ?? DEFAULT_DEMO_PASSWORD,
+  };
+}
+
+/** The forms in which a school sends its set-password link, and the local web app's own. */
+export function inviteLinks(invite: IssuedInvite, baseDomain: string, port: number | null) {
+  const token = encodeURIComponent(invite.token);
+  const links = {
+    web: `https://${invite.school}.${baseDomain}/parent/activate?token=${token}`,
+    app: `brellinschool://activate?school=${invite.school}&token=${token}`,
+    local:
+      port === null
+        ? null
+        : `http://${baseDomain}:${port}/activate?school=${invite.school}&token=${token}`,
+  };
+  return links;
+}
+
+async function start(flags: Flags): Promise<void> {
+  const startedAt = performance.now();
+  const port = portOf(flags);
+  const host = flags.host ?? "localhost";
+  const baseDomain = baseDomainOf(flags);
+  const file = databaseOf(flags);
+  const seed = seedOf(flags);
+  const webRoot = flags["web-root"] ? resolve(flags["web-root"]) : null;
+  const origins = [...(flags["allow-origin"] ?? []), ...(env("ALLOWED_ORIGINS")?.split(",") ?? [])]
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== "");
+
+  const db = openDatabase(file);
+  const { seeded, summary } = await prepareDatabase(db, seed, new Date(), flags.reset === true);
+  const app = await buildServer({
+    db,
+    baseDomain,
+    allowedOrigins: origins,
+    webRoot,
+    testReset: flags["test-reset"] === true,
+    seed,
+    logger: flags.log === true,
+  });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === "object" && address ? address.port : port;
+  // The web app served here calls the schools from its own origin.
+  if (webRoot && origins.length === 0) {
+    origins.push(`http://${baseDomain}:${actualPort}`);
+  }
+  const ms = Math.round(performance.now() - startedAt);
+
+  const lines = [
+    `${READY_LINE} in ${ms} ms on port ${actualPort}.`,
+    "",
+    "Schools:",
+    ...summary.schools.map(
+      (s) =>
+        `  ${s.code.padEnd(12)} ${s.name} — http://${s.code}.${baseDomain}:${actualPort}${API_PREFIX}`,
+    ),
+    webRoot
+      ? `Web app:  http://${baseDomain}:${actualPort} (from ${webRoot})`
+      : "Web app:  not served (add --web-root dist)",
+    "",
+    `Sign in:  phone ${summary.demo.phone}, password ${summary.demo.password} (at ${summary.schools.map((s) => s.code).join(" and ")})`,
+  ];
+  if (summary.invite) {
+    const links = inviteLinks(summary.invite, baseDomain, webRoot ? actualPort : null);
+    lines.push(
+      `Invite:   a family without a password (${summary.invite.phone} at ${summary.invite.school}):`,
+      `          ${links.web}`,
+      `          ${links.app}`,
+    );
+    if (links.local) lines.push(`          ${links.local}`);
+  }
+  lines.push(
+    "",
+    `Database: ${file}${seeded ? " (seeded now)" : " (kept from an earlier start; --reset seeds it anew)"}`,
+    `CORS:     ${origins.length > 0 ? origins.join(", ") : "no browser origin allowed"}`,
+  );
+  if (!seeded) {
+    lines.push(
+      "          The password above is the setting; the kept database has the password it was seeded with.",
+    );
+    const seededDay = summary.seededAt?.slice(0, 10);
+    if (seededDay && seededDay < new Date().toISOString().slice(0, 10)) {
+      lines.push(
+        `          Its data is laid out around ${seededDay}; --reset lays it out around today.`,
+      );
+    }
+  }
+  if (flags["test-reset"]) {
+    lines.push("Testing:  POST /__test__/reset re-seeds the database (started with --test-reset).");
+  }
+  console.log(lines.join("\n"));
+
+  const stop = () => {
+    void app.close().then(() => {
+      db.close();
+      process.exit(0);
+    });
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+async function invite(flags: Flags, positionals: string[]): Promise<void> {
+  const [school, phone] = positionals;
+  if (!school || !phone) {
+    throw new Error("Usage: npm run service -- invite <school> <phone>");
+  }
+  const db = openDatabase(databaseOf(flags));
+  try {
+    await prepareDatabase(db, seedOf(flags), new Date(), false);
+    const issued = issueInvite(db, school, phone, new Date());
+    const links = inviteLinks(issued, baseDomainOf(flags), portOf(flags));
+    console.log(
+      [
+        `Invite link for ${issued.phone} at ${issued.school}, valid until ${issued.expiresAt}:`,
+        `  ${links.web}`,
+        `  ${links.app}`,
+        `  ${links.local}   (the local web app)`,
+        "Earlier unused links of this family no longer work.",
+      ].join("\n"),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function push(flags: Flags, positionals: string[]): Promise<void> {
+  const [school, phone, type, title, body] = positionals;
+  if (!school || !phone || !type || !title || !body) {
+    throw new Error(
+      "Usage: npm run service -- push <school> <phone> <type> <title> <body> [--path /fees] [--child <name or id>]",
+    );
+  }
+  const db = openDatabase(databaseOf(flags));
+  try {
+    await prepareDatabase(db, seedOf(flags), new Date(), false);
+    const result = sendPush(
+      db,
+      { school, phone, type, title, body, path: flags.path, child: flags.child },
+      new Date(),
+    );
+    console.log(
+      [
+        `Notification ${result.notificationId} is in the inbox of ${phone} at ${school}.`,
+        result.switchedOff
+          ? `No push: the family switched "${type}" notifications off.`
+          : `Push queued for ${result.queued} phone(s) on channel "${type}" with ${JSON.stringify(result.payload)}.`,
+        "The outbox (table push_outbox) holds what the platform's push service would deliver.",
+      ].join("\n"),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+async function main(argv: string[]): Promise<void> {
+  const { values, positionals } = parse(argv);
+  const [command, ...rest] = positionals;
+  if (values.help || !command) {
+    console.log(
+      "Commands: start, invite <school> <phone>, push <school> <phone> <type> <title> <body>. See service/cli.ts.",
+    );
+    return;
+  }
+  if (command === "start") return start(values);
+  if (command === "invite") return invite(values, rest);
+  if (command === "push") return push(values, rest);
+  throw new Error(`Unknown command "${command}". Commands: start, invite, push.`);
+}
+
+if (require.main === module) {
+  main(process.argv.slice(2)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

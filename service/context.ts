@@ -1,0 +1,189 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+
+import type { Db } from "./db";
+import { notFound, unauthorized } from "./envelope";
+import { sha256 } from "./security";
+import type { SeedOptions } from "./seed";
+
+export type SchoolRow = {
+  id: number;
+  code: string;
+  name: string;
+  city: string | null;
+  logo_data_uri: string | null;
+  date_format: string;
+  decimal_places: number;
+  locale: string;
+  timezone: string;
+  currency_code: string;
+  doc_school_name: string | null;
+  doc_address: string | null;
+  doc_phones: string | null;
+  features: string;
+  off_weekdays: string;
+  session_start: string;
+};
+
+export type FamilyRow = {
+  id: number;
+  school_id: number;
+  login_phone: string;
+  phone_key: string;
+  father_name: string;
+  address: string | null;
+  password_hash: string | null;
+  credit_minor: number;
+};
+
+export type SessionRow = {
+  id: number;
+  family_id: number;
+  token_hash: string;
+  device_id: string;
+  device_name: string;
+  platform: string;
+  push_token: string | null;
+  created_at: string;
+  last_seen_at: string;
+};
+
+export type School = SchoolRow & { featureList: string[]; offWeekdays: number[] };
+
+export type Auth = { school: School; family: FamilyRow; session: SessionRow };
+
+/** What every route of the service shares. */
+export type ServiceContext = {
+  db: Db;
+  now: () => Date;
+  baseDomain: string;
+  seed: SeedOptions;
+};
+
+export type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+const SCHOOL_CODE = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
+
+/** The school label of a Host header under the base domain, or null ("localhost:4010" has none). */
+export function schoolCodeFromHost(host: string | undefined, baseDomain: string): string | null {
+  if (!host || baseDomain === "") {
+    return null;
+  }
+  const name = host.toLowerCase().replace(/:\d+$/, "");
+  const suffix = `.${baseDomain}`;
+  if (!name.endsWith(suffix)) {
+    return null;
+  }
+  const label = name.slice(0, -suffix.length);
+  return SCHOOL_CODE.test(label) ? label : null;
+}
+
+export function toSchool(row: SchoolRow): School {
+  return {
+    ...row,
+    featureList: JSON.parse(row.features) as string[],
+    offWeekdays: JSON.parse(row.off_weekdays) as number[],
+  };
+}
+
+export function findSchool(db: Db, code: string): School | null {
+  const row = db.prepare("SELECT * FROM schools WHERE code = ?").get(code) as SchoolRow | undefined;
+  return row ? toSchool(row) : null;
+}
+
+/** Phones are matched on their digits, so "0300 1234567" and "0300-1234567" are one phone. */
+export function phoneKey(phone: string): string {
+  return phone.replace(/\D+/g, "");
+}
+
+export function findFamilyByPhone(db: Db, schoolId: number, phone: string): FamilyRow | null {
+  const key = phoneKey(phone);
+  if (key === "") {
+    return null;
+  }
+  return (
+    (db
+      .prepare("SELECT * FROM families WHERE school_id = ? AND phone_key = ?")
+      .get(schoolId, key) as FamilyRow | undefined) ?? null
+  );
+}
+
+const requestSchools = new WeakMap<FastifyRequest, School | null>();
+const requestAuth = new WeakMap<FastifyRequest, Auth>();
+
+export function rememberSchool(request: FastifyRequest, school: School | null): void {
+  requestSchools.set(request, school);
+}
+
+/** The school whose host the request came to; an unknown host has none. */
+export function schoolOf(request: FastifyRequest): School {
+  const school = requestSchools.get(request);
+  if (!school) {
+    throw notFound("No school uses this address.");
+  }
+  return school;
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
+/** Writing `last_seen_at` on every request is wasted work; once a minute is plenty. */
+const LAST_SEEN_RESOLUTION_MS = 60_000;
+
+/** The device session behind the bearer token, within the request's own school. */
+export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth {
+  const known = requestAuth.get(request);
+  if (known) {
+    return known;
+  }
+  const school = schoolOf(request);
+  const match = BEARER.exec(request.headers.authorization ?? "");
+  if (!match?.[1]) {
+    throw unauthorized();
+  }
+  const row = ctx.db
+    .prepare(
+      `SELECT s.*, f.id AS f_id FROM sessions s JOIN families f ON f.id = s.family_id
+       WHERE s.token_hash = ? AND f.school_id = ?`,
+    )
+    .get(sha256(match[1]), school.id) as (SessionRow & { f_id: number }) | undefined;
+  if (!row) {
+    throw unauthorized();
+  }
+  const family = ctx.db.prepare("SELECT * FROM families WHERE id = ?").get(row.f_id) as FamilyRow;
+  const now = ctx.now();
+  if (now.getTime() - Date.parse(row.last_seen_at) > LAST_SEEN_RESOLUTION_MS) {
+    ctx.db
+      .prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?")
+      .run(now.toISOString(), row.id);
+  }
+  const { f_id: _familyId, ...session } = row;
+  const auth = { school, family, session };
+  requestAuth.set(request, auth);
+  return auth;
+}
+
+const ID = /^[1-9][0-9]{0,14}$/;
+
+/** A record id from a path: only plain positive numbers name a record; anything else is 404. */
+export function parseId(value: unknown): number {
+  if (typeof value !== "string" || !ID.test(value)) {
+    throw notFound();
+  }
+  return Number(value);
+}
+
+export function params(request: FastifyRequest): Record<string, string | undefined> {
+  return (request.params ?? {}) as Record<string, string | undefined>;
+}
+
+export function query(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+/** "1250.00" from 125000 minor units at two decimal places. */
+export function amount(minor: number, decimalPlaces: number): string {
+  const sign = minor < 0 ? "-" : "";
+  const digits = String(Math.abs(Math.round(minor))).padStart(decimalPlaces + 1, "0");
+  if (decimalPlaces === 0) {
+    return `${sign}${digits}`;
+  }
+  return `${sign}${digits.slice(0, -decimalPlaces)}.${digits.slice(-decimalPlaces)}`;
+}

@@ -1,0 +1,339 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { dirname } from "node:path";
+
+export type Db = Database.Database;
+
+/** Bumped whenever the tables change; an older file is rebuilt from the seed. */
+export const SCHEMA_VERSION = 1;
+
+const SCHEMA = `
+CREATE TABLE schools (
+  id INTEGER PRIMARY KEY,
+  code TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  city TEXT,
+  logo_data_uri TEXT,
+  date_format TEXT NOT NULL,
+  decimal_places INTEGER NOT NULL,
+  locale TEXT NOT NULL,
+  timezone TEXT NOT NULL,
+  currency_code TEXT NOT NULL,
+  doc_school_name TEXT,
+  doc_address TEXT,
+  doc_phones TEXT,
+  features TEXT NOT NULL,
+  off_weekdays TEXT NOT NULL,
+  session_start TEXT NOT NULL
+);
+CREATE TABLE families (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  login_phone TEXT NOT NULL,
+  phone_key TEXT NOT NULL,
+  father_name TEXT NOT NULL,
+  address TEXT,
+  password_hash TEXT,
+  credit_minor INTEGER NOT NULL DEFAULT 0,
+  UNIQUE (school_id, phone_key)
+);
+CREATE TABLE invites (
+  id INTEGER PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL,
+  expires_at TEXT NOT NULL,
+  used_at TEXT
+);
+CREATE TABLE reset_requests (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  family_id INTEGER REFERENCES families(id),
+  phone TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE sessions (
+  id INTEGER PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  token_hash TEXT NOT NULL UNIQUE,
+  device_id TEXT NOT NULL,
+  device_name TEXT NOT NULL,
+  platform TEXT NOT NULL,
+  push_token TEXT,
+  created_at TEXT NOT NULL,
+  last_seen_at TEXT NOT NULL,
+  UNIQUE (family_id, device_id)
+);
+CREATE TABLE files (
+  id INTEGER PRIMARY KEY,
+  storage_key TEXT NOT NULL UNIQUE,
+  family_id INTEGER REFERENCES families(id),
+  content_type TEXT NOT NULL,
+  file_name TEXT NOT NULL,
+  size INTEGER NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE students (
+  id INTEGER PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  class_name TEXT,
+  section_name TEXT,
+  branch_name TEXT,
+  photo_file_id INTEGER REFERENCES files(id),
+  timetable_published INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE attendance (
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  date TEXT NOT NULL,
+  type TEXT NOT NULL,
+  PRIMARY KEY (student_id, date)
+);
+CREATE TABLE leave_requests (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  from_date TEXT NOT NULL,
+  to_date TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  status TEXT NOT NULL,
+  decision_note TEXT,
+  file_id INTEGER REFERENCES files(id),
+  created_at TEXT NOT NULL,
+  decided_at TEXT
+);
+CREATE TABLE fee_terms (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL
+);
+CREATE TABLE fee_dues (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  term_id INTEGER NOT NULL REFERENCES fee_terms(id),
+  position INTEGER NOT NULL,
+  head_name TEXT NOT NULL,
+  outstanding_minor INTEGER NOT NULL
+);
+CREATE TABLE receipts (
+  id INTEGER PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  kind TEXT NOT NULL,
+  receipt_number TEXT NOT NULL,
+  receipt_date TEXT NOT NULL,
+  fee_term_name TEXT NOT NULL,
+  payment_mode TEXT NOT NULL,
+  description TEXT NOT NULL,
+  status TEXT NOT NULL,
+  cancel_reason TEXT NOT NULL,
+  receivable_before_minor INTEGER NOT NULL,
+  total_received_minor INTEGER NOT NULL,
+  credit_applied_minor INTEGER NOT NULL,
+  advance_minor INTEGER NOT NULL,
+  balance_after_minor INTEGER NOT NULL
+);
+CREATE TABLE receipt_lines (
+  id INTEGER PRIMARY KEY,
+  receipt_id INTEGER NOT NULL REFERENCES receipts(id),
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  fee_head_name TEXT NOT NULL,
+  amount_minor INTEGER NOT NULL
+);
+CREATE TABLE examinations (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  title TEXT NOT NULL,
+  type_label TEXT NOT NULL,
+  session_name TEXT NOT NULL,
+  start_date TEXT NOT NULL,
+  end_date TEXT NOT NULL,
+  result_declaration_date TEXT
+);
+CREATE TABLE exam_papers (
+  id INTEGER PRIMARY KEY,
+  examination_id INTEGER NOT NULL REFERENCES examinations(id),
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  subject_name TEXT NOT NULL,
+  paper_date TEXT NOT NULL,
+  start_time TEXT NOT NULL,
+  end_time TEXT NOT NULL,
+  venue TEXT NOT NULL
+);
+CREATE TABLE exam_results (
+  id INTEGER PRIMARY KEY,
+  examination_id INTEGER NOT NULL REFERENCES examinations(id),
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  position INTEGER NOT NULL,
+  subject_name TEXT NOT NULL,
+  attendance TEXT NOT NULL,
+  marks REAL,
+  max_marks REAL
+);
+CREATE TABLE timetable_periods (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  weekday INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  starts_at TEXT NOT NULL,
+  ends_at TEXT NOT NULL,
+  subject_name TEXT,
+  teacher_name TEXT NOT NULL DEFAULT '',
+  room_name TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE timetable_changes (
+  id INTEGER PRIMARY KEY,
+  period_id INTEGER NOT NULL REFERENCES timetable_periods(id),
+  change_date TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  label TEXT NOT NULL,
+  teacher_name TEXT NOT NULL DEFAULT '',
+  room_name TEXT NOT NULL DEFAULT ''
+);
+CREATE TABLE diary_entries (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  entry_date TEXT NOT NULL,
+  subject_name TEXT,
+  title TEXT NOT NULL,
+  details TEXT,
+  due_date TEXT,
+  file_id INTEGER REFERENCES files(id),
+  seen_at TEXT
+);
+CREATE TABLE complaints (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  subject TEXT,
+  hygiene_condition_name TEXT,
+  type_label TEXT NOT NULL,
+  complaint_date TEXT NOT NULL,
+  remarks TEXT
+);
+CREATE TABLE complaint_replies (
+  id INTEGER PRIMARY KEY,
+  complaint_id INTEGER NOT NULL REFERENCES complaints(id),
+  from_kind TEXT NOT NULL,
+  author TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE personality_reports (
+  id INTEGER PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id),
+  year INTEGER NOT NULL,
+  month INTEGER NOT NULL,
+  ratings TEXT NOT NULL,
+  subject_remarks TEXT NOT NULL,
+  major_complaints TEXT NOT NULL,
+  target TEXT NOT NULL,
+  remarks TEXT NOT NULL
+);
+CREATE TABLE announcements (
+  id INTEGER PRIMARY KEY,
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  publish_at TEXT NOT NULL
+);
+CREATE TABLE announcement_reads (
+  announcement_id INTEGER NOT NULL REFERENCES announcements(id),
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  read_at TEXT NOT NULL,
+  PRIMARY KEY (announcement_id, family_id)
+);
+CREATE TABLE notification_kinds (
+  school_id INTEGER NOT NULL REFERENCES schools(id),
+  type TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  label TEXT NOT NULL,
+  description TEXT NOT NULL,
+  PRIMARY KEY (school_id, type)
+);
+CREATE TABLE notification_settings (
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  type TEXT NOT NULL,
+  enabled INTEGER NOT NULL,
+  PRIMARY KEY (family_id, type)
+);
+CREATE TABLE notifications (
+  id INTEGER PRIMARY KEY,
+  family_id INTEGER NOT NULL REFERENCES families(id),
+  type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  path TEXT,
+  student_id INTEGER REFERENCES students(id),
+  sent_at TEXT NOT NULL,
+  read_at TEXT
+);
+CREATE TABLE push_outbox (
+  id INTEGER PRIMARY KEY,
+  notification_id INTEGER NOT NULL REFERENCES notifications(id),
+  session_id INTEGER,
+  push_token TEXT NOT NULL,
+  channel_id TEXT NOT NULL,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  status TEXT NOT NULL
+);
+CREATE TABLE seed_info (
+  seeded_at TEXT NOT NULL
+);
+CREATE INDEX students_family ON students(family_id);
+CREATE INDEX sessions_family ON sessions(family_id);
+CREATE INDEX leave_student ON leave_requests(student_id);
+CREATE INDEX diary_student ON diary_entries(student_id, entry_date);
+CREATE INDEX notifications_family ON notifications(family_id, sent_at);
+CREATE INDEX receipts_family ON receipts(family_id, receipt_date);
+`;
+
+function tableNames(db: Db): string[] {
+  return db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+}
+
+/** Drops every table and creates them empty. */
+export function recreateSchema(db: Db): void {
+  db.pragma("foreign_keys = OFF");
+  db.transaction(() => {
+    for (const name of tableNames(db)) {
+      db.exec(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
+    }
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  db.pragma("foreign_keys = ON");
+}
+
+/** True when the database holds the current tables (and so, the seed). */
+export function hasCurrentSchema(db: Db): boolean {
+  return (
+    db.pragma("user_version", { simple: true }) === SCHEMA_VERSION && tableNames(db).length > 0
+  );
+}
+
+/** Opens the database file (":memory:" for a throw-away one), making its folder if needed. */
+export function openDatabase(file: string): Db {
+  if (file !== ":memory:") {
+    mkdirSync(dirname(file), { recursive: true });
+  }
+  const db = new Database(file);
+  if (file !== ":memory:") {
+    db.pragma("journal_mode = WAL");
+  }
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 2000");
+  return db;
+}
+
+export function nowIso(now: Date): string {
+  return now.toISOString();
+}

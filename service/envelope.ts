@@ -1,0 +1,70 @@
+/** The JSON envelope every answer of the parent API is wrapped in, and the errors behind it. */
+
+export type FieldErrors = Record<string, string[]>;
+
+export type PageMeta = {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+};
+
+export type Envelope<T = unknown> = {
+  data?: T;
+  message?: string;
+  meta?: PageMeta;
+  summary?: Record<string, unknown>;
+  errors?: FieldErrors;
+};
+
+export const HTTP = {
+  badRequest: 400,
+  unauthorized: 401,
+  notFound: 404,
+  conflict: 409,
+  gone: 410,
+  tooLarge: 413,
+  unsupportedType: 415,
+  unprocessable: 422,
+  serverError: 500,
+} as const;
+
+/** A refusal the handler raises; the error handler turns it into the envelope. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  readonly errors: FieldErrors | undefined;
+
+  constructor(statusCode: number, message: string, errors?: FieldErrors) {
+    super(message);
+    this.name = "HttpError";
+    this.statusCode = statusCode;
+    this.errors = errors;
+  }
+}
+
+export function notFound(message = "The school has no such record."): HttpError {
+  return new HttpError(HTTP.notFound, message);
+}
+
+export function unauthorized(): HttpError {
+  return new HttpError(HTTP.unauthorized, "Your session has ended. Sign in again.");
+}
+
+/** A refused form: the first reason becomes the message. */
+export function refused(errors: FieldErrors): HttpError {
+  const first = Object.values(errors).find((list) => list.length > 0)?.[0];
+  return new HttpError(HTTP.unprocessable, first ?? "The form was not accepted.", errors);
+}
+
+export function ok<T>(data: T, message?: string): Envelope<T> {
+  return message === undefined ? { data } : { data, message };
+}
+
+export function pageMeta(page: number, perPage: number, total: number): PageMeta {
+  return {
+    current_page: page,
+    last_page: Math.max(1, Math.ceil(total / perPage)),
+    per_page: perPage,
+    total,
+  };
+}

@@ -1,0 +1,196 @@
+import type { NotificationItem, NotificationSetting, PushPayload } from "../src/api/types";
+import { type FamilyRow, findFamilyByPhone, findSchool } from "./context";
+import type { Db } from "./db";
+import { notFound } from "./envelope";
+import { studentsOf } from "./records";
+
+export const NOTIFICATIONS_PER_PAGE = 15;
+
+type NotificationRow = {
+  id: number;
+  type: string;
+  title: string;
+  body: string;
+  path: string | null;
+  student_id: number | null;
+  sent_at: string;
+  read_at: string | null;
+};
+
+export function notificationRecord(row: NotificationRow): NotificationItem {
+  return {
+    id: String(row.id),
+    type: row.type,
+    title: row.title,
+    body: row.body,
+    sent_at: row.sent_at,
+    read: row.read_at !== null,
+    path: row.path,
+    student_id: row.student_id === null ? null : String(row.student_id),
+  };
+}
+
+export function notificationsPage(db: Db, familyId: number, page: number) {
+  const total = (
+    db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE family_id = ?").get(familyId) as {
+      n: number;
+    }
+  ).n;
+  const rows = db
+    .prepare(
+      `SELECT * FROM notifications WHERE family_id = ? ORDER BY sent_at DESC, id DESC
+       LIMIT ? OFFSET ?`,
+    )
+    .all(
+      familyId,
+      NOTIFICATIONS_PER_PAGE,
+      (page - 1) * NOTIFICATIONS_PER_PAGE,
+    ) as NotificationRow[];
+  return { total, items: rows.map(notificationRecord) };
+}
+
+export function unreadCount(db: Db, familyId: number): number {
+  return (
+    db
+      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE family_id = ? AND read_at IS NULL")
+      .get(familyId) as { n: number }
+  ).n;
+}
+
+export function familyNotification(db: Db, familyId: number, id: number): NotificationRow {
+  const row = db
+    .prepare("SELECT * FROM notifications WHERE id = ? AND family_id = ?")
+    .get(id, familyId) as NotificationRow | undefined;
+  if (!row) {
+    throw notFound("The school has no such notification for you.");
+  }
+  return row;
+}
+
+/** The school's kinds of notification, each with this family's choice (on unless switched off). */
+export function notificationSettings(db: Db, family: FamilyRow): NotificationSetting[] {
+  const rows = db
+    .prepare(
+      `SELECT k.type, k.label, k.description, COALESCE(s.enabled, 1) AS enabled
+       FROM notification_kinds k
+       LEFT JOIN notification_settings s ON s.type = k.type AND s.family_id = ?
+       WHERE k.school_id = ? ORDER BY k.position, k.type`,
+    )
+    .all(family.id, family.school_id) as {
+    type: string;
+    label: string;
+    description: string;
+    enabled: number;
+  }[];
+  return rows.map((row) => ({ ...row, enabled: row.enabled === 1 }));
+}
+
+export type PushRequest = {
+  school: string;
+  phone: string;
+  type: string;
+  title: string;
+  body: string;
+  path?: string;
+  /** A child's id, or the first word of the child's name. */
+  child?: string;
+};
+
+export type PushResult = {
+  notificationId: string;
+  payload: PushPayload;
+  /** Push tokens queued for delivery; none when the family switched the kind off. */
+  queued: number;
+  switchedOff: boolean;
+};
+
+/**
+ * Sends a notification the way the school's office does: it always lands in the family's inbox,
+ * and it is queued as a push for every signed-in phone of the family that gave a push token,
+ * unless the family switched that kind off. Delivery itself is the platform push service's job;
+ * the outbox holds what would be handed to it.
+ */
+export function sendPush(db: Db, request: PushRequest, now: Date): PushResult {
+  const school = findSchool(db, request.school);
+  if (!school) {
+    throw new Error(`No school has the code "${request.school}".`);
+  }
+  const family = findFamilyByPhone(db, school.id, request.phone);
+  if (!family) {
+    throw new Error(`No family at ${school.code} signs in with ${request.phone}.`);
+  }
+  const setting = notificationSettings(db, family).find((s) => s.type === request.type);
+  if (!setting) {
+    const known = notificationSettings(db, family)
+      .map((s) => s.type)
+      .join(", ");
+    throw new Error(`${school.code} has no notification kind "${request.type}" (kinds: ${known}).`);
+  }
+  if (request.title.trim() === "" || request.body.trim() === "") {
+    throw new Error("A notification needs a title and a body.");
+  }
+  let studentId: number | null = null;
+  if (request.child !== undefined) {
+    const wanted = request.child.trim().toLowerCase();
+    const child = studentsOf(db, family.id).find(
+      (s) => String(s.id) === wanted || s.name.toLowerCase().split(" ")[0] === wanted,
+    );
+    if (!child) {
+      throw new Error(`The family has no child "${request.child}".`);
+    }
+    studentId = child.id;
+  }
+  const at = now.toISOString();
+  return db.transaction(() => {
+    const notificationId = Number(
+      db
+        .prepare(
+          `INSERT INTO notifications (family_id, type, title, body, path, student_id, sent_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          family.id,
+          request.type,
+          request.title,
+          request.body,
+          request.path ?? null,
+          studentId,
+          at,
+        ).lastInsertRowid,
+    );
+    const payload: PushPayload = { school: school.code, notification_id: String(notificationId) };
+    if (studentId !== null) payload.student_id = String(studentId);
+    if (request.path !== undefined) payload.path = request.path;
+    let queued = 0;
+    if (setting.enabled) {
+      const sessions = db
+        .prepare(
+          "SELECT id, push_token FROM sessions WHERE family_id = ? AND push_token IS NOT NULL",
+        )
+        .all(family.id) as { id: number; push_token: string }[];
+      const insert = db.prepare(
+        `INSERT INTO push_outbox (notification_id, session_id, push_token, channel_id, title, body, payload, created_at, status)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'queued')`,
+      );
+      for (const session of sessions) {
+        insert.run(
+          notificationId,
+          session.id,
+          session.push_token,
+          request.type,
+          request.title,
+          request.body,
+          JSON.stringify(payload),
+          at,
+        );
+        queued += 1;
+      }
+    }
+    return {
+      notificationId: String(notificationId),
+      payload,
+      queued,
+      switchedOff: !setting.enabled,
+    };
+  })();
+}

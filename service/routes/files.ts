@@ -1,0 +1,55 @@
+import type { FastifyInstance, FastifyReply } from "fastify";
+
+import { type ServiceContext, authenticate, params, parseId } from "../context";
+import { notFound } from "../envelope";
+import { contentDisposition } from "../files";
+import { childOf, familyDiaryEntry, familyLeaveRow } from "../records";
+
+type FileRow = { content_type: string; file_name: string; size: number; bytes: Buffer };
+
+/** The three files the app fetches with its bearer token, outside the JSON envelope. */
+export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  const { db } = ctx;
+
+  function send(
+    reply: FastifyReply,
+    fileId: number | null,
+    disposition: "inline" | "attachment",
+    missing: string,
+  ) {
+    const file =
+      fileId === null
+        ? undefined
+        : (db
+            .prepare("SELECT content_type, file_name, size, bytes FROM files WHERE id = ?")
+            .get(fileId) as FileRow | undefined);
+    if (!file) {
+      throw notFound(missing);
+    }
+    return reply
+      .header("Content-Type", file.content_type)
+      .header("Content-Length", String(file.size))
+      .header("Content-Disposition", contentDisposition(disposition, file.file_name))
+      .header("Cache-Control", "private, no-store")
+      .header("X-Content-Type-Options", "nosniff")
+      .send(file.bytes);
+  }
+
+  app.get("/children/:child/photo", async (request, reply) => {
+    const { family } = authenticate(request, ctx);
+    const child = childOf(db, family.id, parseId(params(request).child));
+    return send(reply, child.photo_file_id, "inline", "The school has no photo of this child.");
+  });
+
+  app.get("/diary/:id/attachment", async (request, reply) => {
+    const { family } = authenticate(request, ctx);
+    const entry = familyDiaryEntry(db, family.id, parseId(params(request).id));
+    return send(reply, entry.file_id, "attachment", "This diary entry has no attachment.");
+  });
+
+  app.get("/leave-requests/:id/attachment", async (request, reply) => {
+    const { family } = authenticate(request, ctx);
+    const row = familyLeaveRow(db, family.id, parseId(params(request).id));
+    return send(reply, row.file_id, "attachment", "This leave request has no note.");
+  });
+}

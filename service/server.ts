@@ -1,0 +1,212 @@
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+
+import { issueInvite } from "./accounts";
+import { type ServiceContext, findSchool, rememberSchool, schoolCodeFromHost } from "./context";
+import type { Db } from "./db";
+import { type Envelope, HTTP, HttpError } from "./envelope";
+import { type PushRequest, sendPush } from "./notifications";
+import { accountRoutes } from "./routes/account";
+import { fileRoutes } from "./routes/files";
+import { leaveRoutes } from "./routes/leave";
+import { notificationRoutes } from "./routes/notifications";
+import { portalRoutes } from "./routes/portal";
+import { LINK_TOKEN_PATTERN } from "./security";
+import { type SeedOptions, resetAndSeed } from "./seed";
+import { serveWeb } from "./web";
+
+export const API_PREFIX = "/api/parent";
+/** JSON bodies of the parent API are small forms; anything larger is refused outright. */
+export const JSON_BODY_LIMIT = 64 * 1024;
+/** Only started with --test-reset: lets browser journeys start from a fresh seed. */
+export const TEST_PREFIX = "/__test__";
+const CORS_MAX_AGE_SECONDS = 600;
+
+export type ServerOptions = {
+  db: Db;
+  /** Schools live at "{code}.{baseDomain}"; "localhost" in development. */
+  baseDomain: string;
+  /** Web origins allowed to call the API from a browser (exact matches). */
+  allowedOrigins?: string[];
+  /** Folder of the exported web app, served on the host without a school label. */
+  webRoot?: string | null;
+  /** Registers the reset and helper routes used by the browser journeys. Never in real use. */
+  testReset?: boolean;
+  /** The seed used by the test reset. */
+  seed: SeedOptions;
+  clock?: () => Date;
+  /** Request logging, with the bearer token and query strings left out. */
+  logger?: boolean;
+  /** Where log lines go (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
+};
+
+const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: HTTP.tooLarge, message: "The request is too large." },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: {
+    status: HTTP.unsupportedType,
+    message: "The school does not take this kind of request body.",
+  },
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: HTTP.badRequest, message: "The request body is empty." },
+  FST_ERR_CTP_INVALID_JSON_BODY: {
+    status: HTTP.badRequest,
+    message: "The request body is not valid JSON.",
+  },
+  FST_REQ_FILE_TOO_LARGE: { status: HTTP.tooLarge, message: "The file is too large." },
+  FST_FILES_LIMIT: { status: HTTP.tooLarge, message: "The form carries too many files." },
+  FST_PARTS_LIMIT: { status: HTTP.tooLarge, message: "The form has too many parts." },
+  FST_FIELDS_LIMIT: { status: HTTP.tooLarge, message: "The form has too many fields." },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: {
+    status: HTTP.unsupportedType,
+    message: "The form is not a multipart form.",
+  },
+};
+
+function withoutQuery(url: string): string {
+  const at = url.indexOf("?");
+  return at === -1 ? url : url.slice(0, at);
+}
+
+/** The command-line helpers throw plain errors; over HTTP they are refusals, not failures. */
+function refusedAsForm<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    throw new HttpError(HTTP.unprocessable, error instanceof Error ? error.message : String(error));
+  }
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const ctx: ServiceContext = {
+    db: options.db,
+    now: options.clock ?? (() => new Date()),
+    baseDomain: options.baseDomain.toLowerCase(),
+    seed: options.seed,
+  };
+  const app = Fastify({
+    bodyLimit: JSON_BODY_LIMIT,
+    logger: options.logger
+      ? {
+          level: "info",
+          redact: ["req.headers.authorization"],
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            // Invite tokens travel in query strings; no query string reaches the log.
+            req: (req) => ({
+              method: req.method,
+              url: withoutQuery(req.url),
+              hostname: req.hostname,
+            }),
+          },
+        }
+      : false,
+  });
+
+  // Read at each request: the command line adds the web app's own origin once its port is known.
+  const allowed = options.allowedOrigins ?? [];
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.includes(origin)),
+    methods: ["GET", "POST", "PUT", "DELETE"],
+    allowedHeaders: ["Authorization", "Content-Type", "Accept"],
+    exposedHeaders: ["Content-Disposition"],
+    maxAge: CORS_MAX_AGE_SECONDS,
+  });
+  await app.register(multipart, { throwFileSizeLimit: true });
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof HttpError) {
+      const body: Envelope = { message: error.message };
+      if (error.errors) body.errors = error.errors;
+      return reply.code(error.statusCode).send(body);
+    }
+    const code = isFastifyError(error) ? error.code : undefined;
+    const known = code ? CLIENT_ERRORS[code] : undefined;
+    if (known) {
+      return reply.code(known.status).send({ message: known.message });
+    }
+    const status = isFastifyError(error)
+      ? (error.statusCode ?? HTTP.serverError)
+      : HTTP.serverError;
+    if (status >= HTTP.badRequest && status < HTTP.serverError) {
+      return reply.code(status).send({ message: "The school could not read this request." });
+    }
+    request.log.error({ err: error }, "request failed");
+    return reply
+      .code(HTTP.serverError)
+      .send({ message: "Something went wrong at the school. Try again later." });
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const host = request.headers.host;
+    const code = schoolCodeFromHost(host, ctx.baseDomain);
+    const isGet = request.method === "GET" || request.method === "HEAD";
+    if (code === null && options.webRoot && isGet && !request.url.startsWith(API_PREFIX)) {
+      return serveWeb(options.webRoot, request, reply);
+    }
+    // A set-password link opened in a browser on the school's own host goes to the web app.
+    if (
+      code !== null &&
+      options.webRoot &&
+      isGet &&
+      withoutQuery(request.url) === "/parent/activate"
+    ) {
+      const token = (request.query as Record<string, unknown>).token;
+      if (typeof token === "string" && LINK_TOKEN_PATTERN.test(token) && findSchool(ctx.db, code)) {
+        const webHost = (host ?? "").toLowerCase().slice(code.length + 1);
+        const target = `${request.protocol}://${webHost}/activate?school=${code}&token=${token}`;
+        return reply.redirect(target);
+      }
+    }
+    return reply.code(HTTP.notFound).send({ message: "There is nothing at this address." });
+  });
+
+  await app.register(
+    async (api) => {
+      api.addHook("onRequest", async (request) => {
+        const code = schoolCodeFromHost(request.headers.host, ctx.baseDomain);
+        rememberSchool(request, code === null ? null : findSchool(ctx.db, code));
+      });
+      api.addHook("onSend", async (_request, reply) => {
+        if (!reply.hasHeader("Cache-Control")) {
+          reply.header("Cache-Control", "no-store");
+        }
+      });
+      accountRoutes(api, ctx);
+      portalRoutes(api, ctx);
+      leaveRoutes(api, ctx);
+      notificationRoutes(api, ctx);
+      fileRoutes(api, ctx);
+    },
+    { prefix: API_PREFIX },
+  );
+
+  if (options.testReset) {
+    await app.register(
+      async (test) => {
+        test.post("/reset", async () => ({
+          data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()),
+        }));
+        test.post("/invite", async (request) => {
+          const body = (request.body ?? {}) as Record<string, unknown>;
+          if (typeof body.school !== "string" || typeof body.phone !== "string") {
+            throw new HttpError(HTTP.unprocessable, "Give the school and the phone.");
+          }
+          const { school, phone } = body;
+          return { data: refusedAsForm(() => issueInvite(ctx.db, school, phone, ctx.now())) };
+        });
+        test.post("/push", async (request) => {
+          const body = (request.body ?? {}) as PushRequest;
+          return { data: refusedAsForm(() => sendPush(ctx.db, body, ctx.now())) };
+        });
+      },
+      { prefix: TEST_PREFIX },
+    );
+  }
+
+  return app;
+}
