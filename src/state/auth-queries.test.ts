@@ -1,0 +1,331 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { MutationObserver, QueryObserver, type QueryClient } from "@tanstack/react-query";
+import { persistQueryClient } from "@tanstack/react-query-persist-client";
+
+import { WRONG_SIGN_IN } from "../../service/routes/account";
+import { startTestService, type TestService } from "../../service/testing";
+import type { Session } from "../api/auth";
+import { ApiError, request, UNREACHABLE_MESSAGE } from "../api/client";
+import type { Me } from "../api/types";
+import { MemoryDeviceStorage, settleStorage } from "../test/memory-device-storage";
+import { startTestServer } from "../test/http-test-server";
+import { setTestSettings } from "../test/test-settings";
+import {
+  activateAndSignInMutation,
+  linkOwnerQuery,
+  requestPasswordResetMutation,
+  schoolIdentityQuery,
+  signInMutation,
+  signOutMutation,
+} from "./auth-queries";
+import { portalKeys, schoolKeys } from "./keys";
+import { homeQuery, meQuery, schoolQuery } from "./portal-queries";
+import {
+  createAppQueryClient,
+  createPersistOptions,
+  QUERY_CACHE_STORAGE_KEY,
+} from "./query-client";
+import { createSchoolsStore, type SchoolsStoreApi } from "./schools-store";
+
+jest.mock("expo-device", () => ({ modelName: "Pixel 8", deviceName: "Ayesha's phone" }));
+
+const SCHOOL = "greenfield";
+
+let service: TestService;
+let restoreSettings: () => void;
+let store: SchoolsStoreApi;
+let queryClient: QueryClient;
+
+beforeAll(async () => {
+  service = await startTestService();
+  restoreSettings = setTestSettings({
+    schoolBaseDomain: "localhost",
+    schoolApiOrigin: service.origin,
+  });
+});
+
+afterAll(async () => {
+  restoreSettings();
+  await service.close();
+});
+
+beforeEach(async () => {
+  await service.reset();
+  store = createSchoolsStore(new MemoryDeviceStorage());
+  await settleStorage();
+  queryClient = createAppQueryClient({ store });
+});
+
+afterEach(() => {
+  queryClient.clear();
+});
+
+const run = <TData, TError, TVariables>(
+  options: ConstructorParameters<typeof MutationObserver<TData, TError, TVariables>>[1],
+  variables: TVariables,
+) => new MutationObserver<TData, TError, TVariables>(queryClient, options).mutate(variables);
+
+async function signInToSchool(code = SCHOOL): Promise<Session> {
+  const identity = await queryClient.fetchQuery(schoolIdentityQuery(code));
+  await run(signInMutation(store, code, identity.name), service.demo);
+  const token = store.getState().schools.find((school) => school.code === code)?.token;
+  if (!token) throw new Error("not signed in");
+  return { code, token };
+}
+
+function sessionRows() {
+  return service.db
+    .prepare(
+      "SELECT device_id, device_name, platform FROM sessions WHERE device_id NOT LIKE 'seed-%'",
+    )
+    .all();
+}
+
+describe("signing in", () => {
+  it("stores the account with the school's name, the school's login phone and the token, and makes it active", async () => {
+    const identity = await queryClient.fetchQuery(schoolIdentityQuery(SCHOOL));
+    const typed = `${service.demo.phone.slice(0, 4)} ${service.demo.phone.slice(4)}`;
+
+    await run(signInMutation(store, SCHOOL, identity.name), {
+      phone: typed,
+      password: service.demo.password,
+    });
+
+    const [account] = store.getState().schools;
+    expect(store.getState().schools).toHaveLength(1);
+    expect(account).toEqual({
+      code: SCHOOL,
+      name: "Greenfield Grammar School",
+      loginPhone: service.demo.phone,
+      token: expect.any(String),
+    });
+    expect(store.getState().activeCode).toBe(SCHOOL);
+    // The token is a real one, and the school knows this installation by the store's id.
+    const me = await request<Me>(SCHOOL, "GET", "me", { token: account?.token ?? "" });
+    expect(me).toBeDefined();
+    expect(sessionRows()).toEqual([
+      { device_id: store.getState().deviceId, device_name: "Pixel 8", platform: "android" },
+    ]);
+  });
+
+  it("a wrong password leaves the store untouched and gives the school's field message", async () => {
+    const before = store.getState();
+    const error = await run(signInMutation(store, SCHOOL, "Greenfield"), {
+      phone: service.demo.phone,
+      password: "not-the-password",
+    }).catch((e: unknown) => e);
+
+    expect(error).toBeInstanceOf(ApiError);
+    expect((error as ApiError).status).toBe(422);
+    expect((error as ApiError).field("password")).toBe(WRONG_SIGN_IN);
+    expect(store.getState()).toBe(before);
+  });
+
+  it("signing in again to a listed school replaces its account and makes it active", async () => {
+    const first = await signInToSchool(SCHOOL);
+    await signInToSchool("riverside");
+    expect(store.getState().activeCode).toBe("riverside");
+
+    const again = await signInToSchool(SCHOOL);
+    expect(again.token).not.toBe(first.token);
+    expect(store.getState().schools.map((school) => school.code)).toEqual(["riverside", SCHOOL]);
+    expect(store.getState().activeCode).toBe(SCHOOL);
+  });
+});
+
+describe("activation", () => {
+  it("sets the password through the invite link, then signs in with the link's phone", async () => {
+    const linkToken = service.inviteToken(SCHOOL, service.invitedPhone);
+    const owner = await queryClient.fetchQuery(linkOwnerQuery(SCHOOL, linkToken));
+    expect(owner.login_phone).toBe(service.invitedPhone);
+
+    await run(activateAndSignInMutation(store, SCHOOL, linkToken, "Greenfield Grammar School"), {
+      password: "a-new-password",
+      password_confirmation: "a-new-password",
+    });
+
+    expect(store.getState().schools).toEqual([
+      {
+        code: SCHOOL,
+        name: "Greenfield Grammar School",
+        loginPhone: service.invitedPhone,
+        token: expect.any(String),
+      },
+    ]);
+    expect(store.getState().activeCode).toBe(SCHOOL);
+    // The new password is the family's password now.
+    await expect(service.signIn(SCHOOL, service.invitedPhone, "a-new-password")).resolves.toEqual(
+      expect.any(String),
+    );
+  });
+
+  it("a refused activation signs nothing in", async () => {
+    const linkToken = service.inviteToken(SCHOOL, service.invitedPhone);
+    const before = store.getState();
+    const error = (await run(activateAndSignInMutation(store, SCHOOL, linkToken, "Greenfield"), {
+      password: "a-new-password",
+      password_confirmation: "another-password",
+    }).catch((e: unknown) => e)) as ApiError;
+
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error.field("password_confirmation") ?? error.field("password")).toEqual(
+      expect.any(String),
+    );
+    expect(store.getState()).toBe(before);
+    expect(sessionRows()).toEqual([]);
+  });
+});
+
+describe("the other calls before sign-in", () => {
+  it("a password reset gives the school's message", async () => {
+    const message = await run(requestPasswordResetMutation(SCHOOL), service.demo.phone);
+    expect(message).toEqual(expect.any(String));
+    expect(message).not.toBe("");
+  });
+
+  it("the lookups ask nothing for an empty code or link token, and are never retried", async () => {
+    const identity = new QueryObserver(queryClient, schoolIdentityQuery(""));
+    const link = new QueryObserver(queryClient, linkOwnerQuery(SCHOOL, ""));
+    const stop = [identity.subscribe(() => undefined), link.subscribe(() => undefined)];
+    expect(identity.getCurrentResult().fetchStatus).toBe("idle");
+    expect(link.getCurrentResult().fetchStatus).toBe("idle");
+    stop.forEach((unsubscribe) => unsubscribe());
+
+    // An unknown school is an answer (an error), not a reason to ask again.
+    const unknown = await queryClient
+      .fetchQuery(schoolIdentityQuery("no-such-school"))
+      .catch((e: unknown) => e);
+    expect(unknown).toBeInstanceOf(ApiError);
+    expect(
+      queryClient.getQueryState(schoolKeys.identity("no-such-school"))?.fetchFailureCount,
+    ).toBe(1);
+  });
+
+  it("a found school is reused for an hour without asking it again", async () => {
+    const server = await startTestServer(({ response }) => {
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.end(JSON.stringify({ data: { name: "Counted School" } }));
+    });
+    const restore = setTestSettings({ schoolApiOrigin: server.originTemplate });
+    jest.useFakeTimers({ doNotFake: ["nextTick", "setImmediate", "queueMicrotask"] });
+    try {
+      await queryClient.fetchQuery(schoolIdentityQuery("counted"));
+      jest.advanceTimersByTime(3600000 - 1);
+      await queryClient.fetchQuery(schoolIdentityQuery("counted"));
+      expect(server.received).toHaveLength(1);
+      jest.advanceTimersByTime(2);
+      await queryClient.fetchQuery(schoolIdentityQuery("counted"));
+      expect(server.received).toHaveLength(2);
+    } finally {
+      jest.useRealTimers();
+      restore();
+      await server.close();
+    }
+  });
+});
+
+describe("the persisted cache", () => {
+  it("never holds a bearer token or a password, only the school's data", async () => {
+    const [stop, restored] = persistQueryClient({ queryClient, ...createPersistOptions() });
+    try {
+      await restored;
+      const session = await signInToSchool();
+      // The app's own portal queries, keys and all.
+      await queryClient.fetchQuery(meQuery(session));
+      await queryClient.fetchQuery(schoolQuery(session));
+      await queryClient.fetchQuery(homeQuery(session));
+      await new Promise((resolve) => setTimeout(resolve, 2100));
+
+      const copy = (await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)) ?? "";
+      expect(copy).toContain("Greenfield Grammar School");
+      expect(JSON.parse(copy).clientState.queries).toHaveLength(3);
+      expect(copy).not.toContain(session.token);
+      expect(copy).not.toContain(service.demo.password);
+    } finally {
+      stop();
+    }
+  });
+});
+
+describe("signing out", () => {
+  it("while the school cannot be reached still signs the phone out", async () => {
+    const session = await signInToSchool();
+    const closed = await startTestServer(() => undefined);
+    await closed.close();
+    const restore = setTestSettings({ schoolApiOrigin: closed.originTemplate });
+    try {
+      // The logout call itself fails…
+      await expect(
+        request(SCHOOL, "POST", "logout", { token: session.token }),
+      ).rejects.toMatchObject({ message: UNREACHABLE_MESSAGE });
+      // …and the sign-out goes on regardless.
+      await run(signOutMutation(store, queryClient), session);
+    } finally {
+      restore();
+    }
+    expect(store.getState().schools).toEqual([
+      expect.objectContaining({ code: SCHOOL, token: null }),
+    ]);
+    expect(store.getState().activeCode).toBeNull();
+  });
+
+  it("ends the token at the school, leaves nothing of the school in the cache, and a new sign-in loads afresh", async () => {
+    const session = await signInToSchool();
+    const other = await signInToSchool("riverside");
+    let meFetches = 0;
+    const meQuery = (current: Session) => ({
+      queryKey: [...portalKeys.all(current.code), "me"],
+      queryFn: () => {
+        meFetches += 1;
+        return request<Me>(current.code, "GET", "me", { token: current.token });
+      },
+    });
+    await queryClient.fetchQuery(meQuery(session));
+    await queryClient.fetchQuery({
+      ...meQuery(session),
+      queryKey: [...portalKeys.all(SCHOOL), "home"],
+    });
+    await queryClient.fetchQuery(meQuery(other));
+    await queryClient.fetchQuery(schoolIdentityQuery(SCHOOL));
+
+    await run(signOutMutation(store, queryClient), session);
+
+    const left = queryClient
+      .getQueryCache()
+      .getAll()
+      .map((query) => query.queryKey);
+    expect(left).toEqual(
+      expect.arrayContaining([
+        [...portalKeys.all("riverside"), "me"],
+        [...schoolKeys.identity(SCHOOL)],
+      ]),
+    );
+    expect(left.filter((key) => key[0] === "portal" && key[1] === SCHOOL)).toEqual([]);
+    expect(store.getState().activeCode).toBe("riverside");
+    // The school has ended that token.
+    await expect(request(SCHOOL, "GET", "me", { token: session.token })).rejects.toMatchObject({
+      status: 401,
+    });
+
+    const fetchesBefore = meFetches;
+    const renewed = await signInToSchool();
+    await queryClient.fetchQuery(meQuery(renewed));
+    expect(meFetches).toBe(fetchesBefore + 1);
+  });
+
+  it("signing out after the school already refused the token changes nothing more", async () => {
+    const session = await signInToSchool();
+    await queryClient.fetchQuery({
+      queryKey: [...portalKeys.all(SCHOOL), "me"],
+      queryFn: () => request<Me>(SCHOOL, "GET", "me", { token: session.token }),
+    });
+    service.db.prepare("DELETE FROM sessions").run();
+
+    // The 401 of the logout call signs out first; the sign-out's own steps then find nothing to do.
+    await run(signOutMutation(store, queryClient), session);
+    expect(store.getState().schools).toEqual([
+      expect.objectContaining({ code: SCHOOL, token: null }),
+    ]);
+    expect(queryClient.getQueryCache().findAll({ queryKey: portalKeys.all(SCHOOL) })).toEqual([]);
+  });
+});

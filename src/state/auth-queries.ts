@@ -1,0 +1,129 @@
+import {
+  mutationOptions,
+  queryOptions,
+  useMutation,
+  useQueryClient,
+  type QueryClient,
+} from "@tanstack/react-query";
+
+import {
+  activateAccount,
+  fetchLinkOwner,
+  fetchSchoolIdentity,
+  requestPasswordReset,
+  signIn,
+  signOut,
+  type Session,
+} from "../api/auth";
+import type { ApiError } from "../api/client";
+import type { SignInResult } from "../api/types";
+import { portalKeys, schoolKeys } from "./keys";
+import { useSchoolsStore, type SchoolsStoreApi } from "./schools-store";
+
+/** A found school is shown again for an hour without asking it. */
+export const IDENTITY_FRESH_MS = 3600000;
+
+export type SignInValues = { phone: string; password: string };
+export type SetPasswordValues = { password: string; password_confirmation: string };
+
+/** The school behind a code, for the onboarding screens; an empty code asks nothing. */
+export function schoolIdentityQuery(code: string) {
+  return queryOptions({
+    queryKey: schoolKeys.identity(code),
+    queryFn: ({ signal }) => fetchSchoolIdentity(code, signal),
+    staleTime: IDENTITY_FRESH_MS,
+    // An unknown code or an unreachable school shows its message at once.
+    retry: false,
+    enabled: code !== "",
+  });
+}
+
+/** Whose account an invite link opens. */
+export function linkOwnerQuery(code: string, linkToken: string) {
+  return queryOptions({
+    queryKey: schoolKeys.link(code, linkToken),
+    queryFn: ({ signal }) => fetchLinkOwner(code, linkToken, signal),
+    retry: false,
+    enabled: code !== "" && linkToken !== "",
+  });
+}
+
+/** Stores the account with its token and makes it the active school. */
+function storeSignedIn(store: SchoolsStoreApi, code: string, name: string, result: SignInResult) {
+  store.getState().signedIn({ code, name, loginPhone: result.login_phone, token: result.token });
+}
+
+/** Signs in to a school; on success the school is stored and active before the screen moves on. */
+export function signInMutation(store: SchoolsStoreApi, code: string, schoolName: string) {
+  return mutationOptions<SignInResult, ApiError, SignInValues>({
+    mutationFn: ({ phone, password }) =>
+      signIn(code, { phone, password, device_id: store.getState().deviceId }),
+    onSuccess: (result) => storeSignedIn(store, code, schoolName, result),
+  });
+}
+
+/**
+ * Sets the first password through an invite link, then signs in with the phone the link
+ * belongs to. When the activation fails nothing else runs; when the sign-in fails the account
+ * is activated but not stored, and the sign-in's error is what the screen shows.
+ */
+export function activateAndSignInMutation(
+  store: SchoolsStoreApi,
+  code: string,
+  linkToken: string,
+  schoolName: string,
+) {
+  return mutationOptions<SignInResult, ApiError, SetPasswordValues>({
+    mutationFn: async ({ password, password_confirmation }) => {
+      const activated = await activateAccount(code, {
+        token: linkToken,
+        password,
+        password_confirmation,
+      });
+      return signIn(code, {
+        phone: activated.login_phone,
+        password,
+        device_id: store.getState().deviceId,
+      });
+    },
+    onSuccess: (result) => storeSignedIn(store, code, schoolName, result),
+  });
+}
+
+/** Asks for a new set-password link; gives the school's message for the screen. */
+export function requestPasswordResetMutation(code: string) {
+  return mutationOptions<string, ApiError, string>({
+    mutationFn: (phone) => requestPasswordReset(code, phone),
+  });
+}
+
+/**
+ * Signs the phone out of a school. The logout call is waited for, but whatever becomes of it
+ * (offline, a time-out, an error status) the phone forgets the token and the school's data.
+ */
+export function signOutMutation(store: SchoolsStoreApi, queryClient: QueryClient) {
+  return mutationOptions<void, never, Session>({
+    mutationFn: async (session) => {
+      try {
+        await signOut(session);
+      } catch {
+        // A sign-out on the phone never fails.
+      }
+    },
+    onSuccess: (_result, session) => {
+      store.getState().signedOut(session.code);
+      queryClient.removeQueries({ queryKey: portalKeys.all(session.code) });
+    },
+  });
+}
+
+export const useSignIn = (code: string, schoolName: string) =>
+  useMutation(signInMutation(useSchoolsStore, code, schoolName));
+
+export const useActivateAndSignIn = (code: string, linkToken: string, schoolName: string) =>
+  useMutation(activateAndSignInMutation(useSchoolsStore, code, linkToken, schoolName));
+
+export const useRequestPasswordReset = (code: string) =>
+  useMutation(requestPasswordResetMutation(code));
+
+export const useSignOut = () => useMutation(signOutMutation(useSchoolsStore, useQueryClient()));
