@@ -1,5 +1,3 @@
-import { Redirect } from "expo-router";
+import { StartRedirect } from "../screens/shell/start-redirect";
 
-export default function Index() {
-  return <Redirect href="/welcome" />;
-}
+export default StartRedirect;

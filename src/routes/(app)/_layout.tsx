@@ -1,22 +1,29 @@
 import { Stack } from "expo-router";
 
+import { stackScreenOptions } from "../../screens/shell/navigator-options";
+import { SignedInFrame } from "../../screens/shell/signed-in-frame";
+import { useBarColors } from "../../ui/theme";
+
 export default function AppLayout() {
+  const bars = useBarColors();
   return (
-    <Stack>
-      <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-      <Stack.Screen name="receipt/[id]" options={{ title: "Receipt" }} />
-      <Stack.Screen name="result/[examination]" options={{ title: "Result card" }} />
-      <Stack.Screen name="homework" options={{ title: "Homework" }} />
-      <Stack.Screen name="timetable" options={{ title: "Timetable" }} />
-      <Stack.Screen name="announcements" options={{ title: "Announcements" }} />
-      <Stack.Screen name="reports" options={{ title: "Monthly reports" }} />
-      <Stack.Screen name="complaints" options={{ title: "Complaints" }} />
-      <Stack.Screen name="leave" options={{ title: "Leave requests" }} />
-      <Stack.Screen name="leave-new" options={{ title: "Ask for leave" }} />
-      <Stack.Screen name="profile" options={{ title: "Profile and devices" }} />
-      <Stack.Screen name="notifications" options={{ title: "Notifications" }} />
-      <Stack.Screen name="notification-settings" options={{ title: "Notification settings" }} />
-      <Stack.Screen name="about" options={{ title: "About" }} />
-    </Stack>
+    <SignedInFrame>
+      <Stack screenOptions={stackScreenOptions(bars)}>
+        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
+        <Stack.Screen name="receipt/[id]" options={{ title: "Receipt" }} />
+        <Stack.Screen name="result/[examination]" options={{ title: "Result card" }} />
+        <Stack.Screen name="homework" options={{ title: "Homework" }} />
+        <Stack.Screen name="timetable" options={{ title: "Timetable" }} />
+        <Stack.Screen name="announcements" options={{ title: "Announcements" }} />
+        <Stack.Screen name="reports" options={{ title: "Monthly reports" }} />
+        <Stack.Screen name="complaints" options={{ title: "Complaints" }} />
+        <Stack.Screen name="leave" options={{ title: "Leave requests" }} />
+        <Stack.Screen name="leave-new" options={{ title: "Ask for leave" }} />
+        <Stack.Screen name="profile" options={{ title: "Profile and devices" }} />
+        <Stack.Screen name="notifications" options={{ title: "Notifications" }} />
+        <Stack.Screen name="notification-settings" options={{ title: "Notification settings" }} />
+        <Stack.Screen name="about" options={{ title: "About" }} />
+      </Stack>
+    </SignedInFrame>
   );
 }

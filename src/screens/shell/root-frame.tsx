@@ -1,0 +1,49 @@
+import { StatusBar } from "expo-status-bar";
+import { useEffect, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { QueryProvider } from "../../state/query-client";
+import { useActiveSession } from "../../state/session";
+import { useSchoolsStore } from "../../state/schools-store";
+import { useTheme } from "../../ui/theme";
+import { releaseSplash } from "./startup";
+
+export type RootGate = {
+  /** The accounts have been read back; before that the root draws nothing. */
+  hydrated: boolean;
+  /** A school is active and has a token: the signed-in area is open. */
+  signedIn: boolean;
+};
+
+export function useRootGate(): RootGate {
+  const hydrated = useSchoolsStore((state) => state.hydrated);
+  const session = useActiveSession();
+  useEffect(() => {
+    if (hydrated) releaseSplash();
+  }, [hydrated]);
+  return { hydrated, signedIn: session !== null };
+}
+
+/**
+ * What stands around everything once the accounts are read back: the query cache (created
+ * only now, so its 401 handler and the restored copy meet the stored accounts), the safe-area
+ * insets, and one full-screen view in the scheme's colours with the status bar.
+ */
+export function RootFrame({ children }: { children: ReactNode }) {
+  const { color } = useTheme();
+  return (
+    <QueryProvider>
+      <SafeAreaProvider>
+        <View style={[styles.root, { backgroundColor: color("background") }]}>
+          <StatusBar style="auto" />
+          {children}
+        </View>
+      </SafeAreaProvider>
+    </QueryProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,19 @@
+/** The tabs of the signed-in area, in the order of the tab bar. */
+export const TAB_NAMES = ["home", "attendance", "fees", "results", "more"] as const;
+export type TabName = (typeof TAB_NAMES)[number];
+
+/** The school feature a tab needs; tabs without one always show. */
+const TAB_FEATURE: Partial<Record<TabName, string>> = {
+  fees: "fees",
+  results: "exams",
+};
+
+/**
+ * Whether a tab's button shows. Without a features list (the home record not loaded yet, or a
+ * school that sends none) there is nothing to go by, so every tab shows.
+ */
+export function tabShown(tab: TabName, features: readonly string[] | undefined): boolean {
+  const feature = TAB_FEATURE[tab];
+  if (feature === undefined || features === undefined) return true;
+  return features.includes(feature);
+}
