@@ -27,6 +27,38 @@ const withCleartextTraffic: ConfigPlugin = (config) =>
     return modConfig;
   });
 
+type IntentFilter = NonNullable<NonNullable<ExpoConfig["android"]>["intentFilters"]>[number];
+
+const APP_SCHEME = "brellinschool";
+const OPENS_IN_APP = ["BROWSABLE", "DEFAULT"];
+
+/**
+ * Set-password links that the phone may hand to the app: the app's own
+ * brellinschool://activate?school=…&token=… and, when the build has a base domain, the
+ * school's web page https://{code}.{base domain}/parent/activate?token=…. The app vets every
+ * link again before it opens a route (src/routes/+native-intent.tsx). The web form is not
+ * verified as an App Link (no assetlinks file on the school hosts), so the phone offers the
+ * app beside the browser instead of taking the link over.
+ */
+function inviteLinkFilters(baseDomain: string): IntentFilter[] {
+  const filters: IntentFilter[] = [
+    {
+      action: "VIEW",
+      category: OPENS_IN_APP,
+      data: [{ scheme: APP_SCHEME, host: "activate" }],
+    },
+  ];
+  if (baseDomain !== "") {
+    filters.push({
+      action: "VIEW",
+      autoVerify: false,
+      category: OPENS_IN_APP,
+      data: [{ scheme: "https", host: `*.${baseDomain}`, pathPrefix: "/parent/activate" }],
+    });
+  }
+  return filters;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const allowsCleartext = !isProductionProfile && schoolApiOrigin.startsWith("http://");
   const base: ExpoConfig = {
@@ -35,12 +67,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: "brellin-parents",
     version: "1.0.0",
     orientation: "portrait",
-    scheme: "brellinschool",
+    scheme: APP_SCHEME,
     userInterfaceStyle: "automatic",
     android: {
       package: "com.brellinschool.parents",
       versionCode: 1,
       permissions: ["android.permission.POST_NOTIFICATIONS"],
+      intentFilters: inviteLinkFilters(schoolBaseDomain),
     },
     web: {
       bundler: "metro",

@@ -1,0 +1,132 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { inviteLink, resetService, type SeededSchools } from "./service";
+
+/** Screenshots of each onboarding screen, for reading the change (test-results/ is ignored). */
+const SCREENS = "test-results/screens";
+const SCHOOLS_KEY = "school-parents.schools";
+const GREENFIELD_NAME = "Greenfield Grammar School";
+
+let seeded: SeededSchools;
+
+test.beforeEach(async () => {
+  seeded = await resetService();
+});
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
+}
+
+/** The accounts the web build keeps (in localStorage, the web's stand-in for secure storage). */
+async function storedSchools(page: Page): Promise<unknown[]> {
+  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
+  if (text === null) return [];
+  const record = JSON.parse(text) as { state?: { schools?: unknown[] }; schools?: unknown[] };
+  return record.state?.schools ?? record.schools ?? [];
+}
+
+async function openSignIn(page: Page, typed: string) {
+  await page.goto("/welcome");
+  await page.getByLabel("School code").fill(typed);
+  await page.getByRole("button", { name: "Continue" }).click();
+}
+
+test("a school code typed loosely opens that school's sign-in, and signing in lands on home", async ({
+  page,
+}) => {
+  await page.goto("/welcome");
+  await expect(page.getByRole("heading", { name: "Brellin Parents" })).toBeVisible();
+  await page.getByLabel("School code").fill(" GreenField ");
+  await shot(page, "welcome");
+  await page.getByRole("button", { name: "Continue" }).click();
+
+  await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
+  await expect(page.getByText(GREENFIELD_NAME)).toBeVisible();
+  await expect(page.getByText("Lahore · Code: greenfield")).toBeVisible();
+  await page.getByLabel("Phone number").fill(seeded.demo.phone);
+  await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
+  await shot(page, "sign-in");
+  await page.getByRole("button", { name: "Sign in" }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await shot(page, "home");
+  expect(await storedSchools(page)).toEqual([
+    expect.objectContaining({
+      code: "greenfield",
+      name: GREENFIELD_NAME,
+      loginPhone: seeded.demo.phone,
+    }),
+  ]);
+});
+
+test("a wrong password shows the school's message and stores nothing", async ({ page }) => {
+  await openSignIn(page, "greenfield");
+  await page.getByLabel("Phone number").fill(seeded.demo.phone);
+  await page.getByLabel("Password", { exact: true }).fill("not-the-password");
+  await page.getByRole("button", { name: "Sign in" }).click();
+
+  await expect(page.getByText("The phone number or password is not right.")).toBeVisible();
+  await shot(page, "sign-in-refused");
+  await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
+  expect(await storedSchools(page)).toEqual([]);
+  // Nothing signed in: the start route still sends a fresh visit to the welcome screen.
+  await page.goto("/");
+  await expect(page).toHaveURL(/\/welcome$/);
+});
+
+test("a pasted invite link opens activation, and setting a password lands on home", async ({
+  page,
+}) => {
+  expect(seeded.invite).not.toBeNull();
+  const invite = seeded.invite!;
+  await page.goto("/welcome");
+  await page.getByRole("button", { name: "I have an invite link" }).click();
+  await page.getByLabel("Invite link").fill(`  ${inviteLink(invite.school, invite.token)}  `);
+  await shot(page, "welcome-invite-link");
+  await page.getByRole("button", { name: "Open link" }).click();
+
+  await expect(page).toHaveURL(/\/activate\?school=greenfield&token=/);
+  await expect(page.getByRole("heading", { name: "Set your password" })).toBeVisible();
+  await expect(page.getByText(`You will sign in with ${invite.phone}.`)).toBeVisible();
+  await page.getByLabel("New password").fill("a-new-password");
+  await page.getByLabel("Type it again").fill("a-new-password");
+  await shot(page, "activate");
+  await page.getByRole("button", { name: "Set password and sign in" }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  expect(await storedSchools(page)).toEqual([
+    expect.objectContaining({ code: "greenfield", loginPhone: invite.phone }),
+  ]);
+});
+
+test("a forgotten password is passed to the school, which answers", async ({ page }) => {
+  await openSignIn(page, "greenfield");
+  await page.getByRole("link", { name: "Forgot your password?" }).click();
+  await expect(page).toHaveURL(/\/forgot\?school=greenfield$/);
+  await page.getByLabel("Phone number").fill(seeded.demo.phone);
+  await shot(page, "forgot");
+  await page.getByRole("button", { name: "Ask the school" }).click();
+
+  await expect(
+    page.getByText(
+      "Thank you. The school office has your request and will send a new set-password link to your phone.",
+    ),
+  ).toBeVisible();
+  await expect(page.getByLabel("Phone number")).toHaveCount(0);
+  await shot(page, "forgot-answered");
+  await page.getByRole("button", { name: "Back to sign in" }).click();
+  await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
+});
+
+test("a code that no school uses says so on the sign-in screen", async ({ page }) => {
+  await openSignIn(page, "Nowhere");
+  await expect(
+    page.getByText(
+      'No school uses the code "nowhere". Check the code in the message from your school.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByLabel("Phone number")).toHaveCount(0);
+  await shot(page, "sign-in-unknown-school");
+});

@@ -1,0 +1,78 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Controller, useForm } from "react-hook-form";
+import { StyleSheet, Text } from "react-native";
+
+import { useRequestPasswordReset } from "../../state/auth-queries";
+import { Button, Card, Notice, TextField } from "../../ui/controls";
+import { FONT_SIZE, units, useTheme } from "../../ui/theme";
+import { formFailureMessage } from "./messages";
+import { forgotSchema, type ForgotInput, type ForgotValues } from "./schemas";
+import { PHONE_PLACEHOLDER } from "./sign-in-form";
+
+type Props = { code: string };
+
+export function ForgotForm({ code }: Props) {
+  const router = useRouter();
+  const { color } = useTheme();
+  const reset = useRequestPasswordReset(code);
+  // The school's answer, once it has one to give; the form does not come back after it.
+  const [answer, setAnswer] = useState("");
+
+  const { control, handleSubmit } = useForm<ForgotInput, unknown, ForgotValues>({
+    resolver: zodResolver(forgotSchema),
+    mode: "onSubmit",
+    reValidateMode: "onChange",
+    defaultValues: { phone: "" },
+  });
+
+  const submit = handleSubmit(({ phone }) => {
+    reset.mutate(phone, { onSuccess: (message) => setAnswer(message) });
+  });
+
+  if (answer !== "") {
+    return (
+      <Card style={styles.card}>
+        <Notice kind="success" message={answer} />
+        <Button label="Back to sign in" variant="outline" onPress={() => router.back()} />
+      </Card>
+    );
+  }
+
+  const failure = formFailureMessage(reset.error, "phone");
+
+  return (
+    <Card style={styles.card}>
+      <Text style={[styles.intro, { color: color("muted-foreground") }]}>
+        Type the phone you sign in with. The school gets your request and the office gives you a new
+        link to set a password.
+      </Text>
+      {failure ? <Notice kind="error" message={failure} /> : null}
+      <Controller
+        control={control}
+        name="phone"
+        render={({ field, fieldState }) => (
+          <TextField
+            label="Phone number"
+            placeholder={PHONE_PLACEHOLDER}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            returnKeyType="send"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            onSubmitEditing={() => void submit()}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Button label="Ask the school" loading={reset.isPending} onPress={() => void submit()} />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: units(4) },
+  intro: { fontSize: FONT_SIZE.body, lineHeight: units(5.5) },
+});

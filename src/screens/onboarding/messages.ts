@@ -1,0 +1,26 @@
+import { normaliseSchoolCode } from "../../api/addressing";
+import { ApiError } from "../../api/client";
+
+export const UNREACHABLE_SCHOOL_MESSAGE =
+  "Can't reach the school. Check your internet connection and try again.";
+
+export const EXPIRED_LINK_MESSAGE =
+  "This link has expired or was already used. Ask the school office for a new one.";
+
+export const NOT_AN_INVITE_LINK_MESSAGE =
+  "This is not a set-password link from your school. Copy the whole link from the message.";
+
+/** What the onboarding screens say when a school code could not be looked up. */
+export function schoolCodeError(code: string, error: unknown): string {
+  if (error instanceof ApiError && error.isUnreachable) return UNREACHABLE_SCHOOL_MESSAGE;
+  return `No school uses the code "${normaliseSchoolCode(code)}". Check the code in the message from your school.`;
+}
+
+/**
+ * The reason a form's request failed: the school's own word on the form's key field comes
+ * first, as it says what to correct; otherwise the general message of the answer.
+ */
+export function formFailureMessage(error: unknown, field: string): string | undefined {
+  if (!(error instanceof ApiError)) return undefined;
+  return error.field(field) ?? error.message;
+}

@@ -1,0 +1,114 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useQuery } from "@tanstack/react-query";
+import { Controller, useForm } from "react-hook-form";
+import { StyleSheet, Text } from "react-native";
+
+import { ApiError } from "../../api/client";
+import type { LinkOwner, SchoolIdentity } from "../../api/types";
+import { linkOwnerQuery, useActivateAndSignIn } from "../../state/auth-queries";
+import { Button, Card, Notice, Skeleton, TextField } from "../../ui/controls";
+import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
+import { EXPIRED_LINK_MESSAGE, formFailureMessage } from "./messages";
+import { setPasswordSchema, type SetPasswordValues } from "./schemas";
+import { useHomeAfterSignIn } from "./use-home-after-sign-in";
+
+const PLACEHOLDER_HEIGHT = units(48);
+
+type Props = {
+  code: string;
+  token: string;
+  identity: SchoolIdentity;
+};
+
+/** Why the link cannot be used: the school's own word when it gave one. */
+function linkFailureMessage(error: unknown): string {
+  return error instanceof ApiError ? error.message : EXPIRED_LINK_MESSAGE;
+}
+
+export function SetPasswordForm({ code, token, identity }: Props) {
+  const owner = useQuery(linkOwnerQuery(code, token));
+
+  // Without a token there is nothing to ask the school: the link was cut short.
+  if (token === "") return <Notice kind="error" message={EXPIRED_LINK_MESSAGE} />;
+  if (owner.data) {
+    return <SetPasswordFields code={code} token={token} identity={identity} owner={owner.data} />;
+  }
+  if (owner.isError) return <Notice kind="error" message={linkFailureMessage(owner.error)} />;
+  return <Skeleton style={{ height: PLACEHOLDER_HEIGHT }} />;
+}
+
+type FieldsProps = Props & { owner: LinkOwner };
+
+function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
+  const { color } = useTheme();
+  const goHome = useHomeAfterSignIn();
+  const activate = useActivateAndSignIn(code, token, identity.name);
+
+  const { control, handleSubmit } = useForm<SetPasswordValues>({
+    resolver: zodResolver(setPasswordSchema),
+    mode: "onSubmit",
+    reValidateMode: "onChange",
+    defaultValues: { password: "", password_confirmation: "" },
+  });
+
+  const submit = handleSubmit((values) => {
+    activate.mutate(values, { onSuccess: goHome });
+  });
+
+  const failure = formFailureMessage(activate.error, "password");
+  const strong = [styles.strong, { color: color("foreground") }];
+
+  return (
+    <Card style={styles.card}>
+      <Text style={[styles.owner, { color: color("foreground") }]}>
+        For <Text style={strong}>{owner.father_name}</Text>. You will sign in with{" "}
+        <Text style={strong}>{owner.login_phone}</Text>.
+      </Text>
+      {failure ? <Notice kind="error" message={failure} /> : null}
+      <Controller
+        control={control}
+        name="password"
+        render={({ field, fieldState }) => (
+          <TextField
+            label="New password"
+            secure
+            autoComplete="new-password"
+            hint="At least 8 characters."
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="password_confirmation"
+        render={({ field, fieldState }) => (
+          <TextField
+            label="Type it again"
+            secure
+            autoComplete="new-password"
+            returnKeyType="go"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            onSubmitEditing={() => void submit()}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Button
+        label="Set password and sign in"
+        loading={activate.isPending}
+        onPress={() => void submit()}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: units(4) },
+  owner: { fontSize: FONT_SIZE.body, lineHeight: units(5.5) },
+  strong: { fontWeight: FONT_WEIGHT.semibold },
+});

@@ -1,0 +1,99 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useRouter } from "expo-router";
+import { Controller, useForm } from "react-hook-form";
+import { Pressable, StyleSheet, Text } from "react-native";
+
+import type { SchoolIdentity } from "../../api/types";
+import { useSignIn } from "../../state/auth-queries";
+import { useSchoolsStore } from "../../state/schools-store";
+import { Button, Card, Notice, TextField } from "../../ui/controls";
+import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
+import { formFailureMessage } from "./messages";
+import { signInSchema, type SignInInput, type SignInValues } from "./schemas";
+import { useHomeAfterSignIn } from "./use-home-after-sign-in";
+
+export const PHONE_PLACEHOLDER = "03001234567";
+
+type Props = {
+  code: string;
+  identity: SchoolIdentity;
+};
+
+export function SignInForm({ code, identity }: Props) {
+  const router = useRouter();
+  const { color } = useTheme();
+  const goHome = useHomeAfterSignIn();
+  // A school this phone signed out of keeps its login phone, so only the password is new.
+  const storedPhone = useSchoolsStore(
+    (state) => state.schools.find((account) => account.code === code)?.loginPhone ?? "",
+  );
+  const signIn = useSignIn(code, identity.name);
+
+  const { control, handleSubmit } = useForm<SignInInput, unknown, SignInValues>({
+    resolver: zodResolver(signInSchema),
+    mode: "onSubmit",
+    reValidateMode: "onChange",
+    defaultValues: { phone: storedPhone, password: "" },
+  });
+
+  const submit = handleSubmit((values) => {
+    signIn.mutate(values, { onSuccess: goHome });
+  });
+
+  const failure = formFailureMessage(signIn.error, "phone");
+
+  return (
+    <Card style={styles.card}>
+      {failure ? <Notice kind="error" message={failure} /> : null}
+      <Controller
+        control={control}
+        name="phone"
+        render={({ field, fieldState }) => (
+          <TextField
+            label="Phone number"
+            placeholder={PHONE_PLACEHOLDER}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="password"
+        render={({ field, fieldState }) => (
+          <TextField
+            label="Password"
+            secure
+            autoComplete="current-password"
+            returnKeyType="go"
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            onSubmitEditing={() => void submit()}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Button label="Sign in" loading={signIn.isPending} onPress={() => void submit()} />
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Forgot your password?"
+        onPress={() => router.push({ pathname: "/forgot", params: { school: code } })}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={[styles.linkText, { color: color("primary") }]}>Forgot your password?</Text>
+      </Pressable>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: units(4) },
+  link: { alignSelf: "center", paddingVertical: units(2) },
+  linkText: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.medium },
+  pressed: { opacity: PRESSED_OPACITY },
+});
