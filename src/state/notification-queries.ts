@@ -20,7 +20,7 @@ import {
 } from "../api/notifications";
 import type { LooseId, NotificationItem, NotificationSetting } from "../api/types";
 import { notificationKeys } from "./keys";
-import { currentSession, type Session } from "./session";
+import { useCurrentSession, type Session } from "./session";
 
 const FIRST_INBOX_PAGE = 1;
 
@@ -56,16 +56,17 @@ export function notificationSettingsQuery(session: Session) {
   });
 }
 
-export const useNotifications = () => useInfiniteQuery(notificationsQuery(currentSession()));
+export const useNotifications = () => useInfiniteQuery(notificationsQuery(useCurrentSession()));
 
 /** Shares the inbox's cache entry, so the bell and the inbox load the first page once. */
 export const useUnreadNotificationCount = (): number =>
   useInfiniteQuery({
-    ...notificationsQuery(currentSession()),
+    ...notificationsQuery(useCurrentSession()),
     select: unreadNotificationCount,
   }).data ?? 0;
 
-export const useNotificationSettings = () => useQuery(notificationSettingsQuery(currentSession()));
+export const useNotificationSettings = () =>
+  useQuery(notificationSettingsQuery(useCurrentSession()));
 
 // ─── Mutations ───────────────────────────────────────────────────────────────────────────────
 
@@ -137,8 +138,8 @@ export function updateNotificationSettingMutation(queryClient: QueryClient, sess
 }
 
 export const useMarkNotificationRead = () =>
-  useMutation(markNotificationReadMutation(useQueryClient(), currentSession()));
+  useMutation(markNotificationReadMutation(useQueryClient(), useCurrentSession()));
 export const useMarkAllNotificationsRead = () =>
-  useMutation(markAllNotificationsReadMutation(useQueryClient(), currentSession()));
+  useMutation(markAllNotificationsReadMutation(useQueryClient(), useCurrentSession()));
 export const useUpdateNotificationSetting = () =>
-  useMutation(updateNotificationSettingMutation(useQueryClient(), currentSession()));
+  useMutation(updateNotificationSettingMutation(useQueryClient(), useCurrentSession()));
