@@ -105,7 +105,9 @@ test("a forgotten password is passed to the school, which answers", async ({ pag
   await openSignIn(page, "greenfield");
   await page.getByRole("link", { name: "Forgot your password?" }).click();
   await expect(page).toHaveURL(/\/forgot\?school=greenfield$/);
-  await page.getByLabel("Phone number").fill(seeded.demo.phone);
+  // The sign-in screen stays mounted under this one on the web; only the shown field counts.
+  const phone = page.getByRole("textbox", { name: "Phone number" });
+  await phone.fill(seeded.demo.phone);
   await shot(page, "forgot");
   await page.getByRole("button", { name: "Ask the school" }).click();
 
@@ -114,7 +116,7 @@ test("a forgotten password is passed to the school, which answers", async ({ pag
       "Thank you. The school office has your request and will send a new set-password link to your phone.",
     ),
   ).toBeVisible();
-  await expect(page.getByLabel("Phone number")).toHaveCount(0);
+  await expect(phone).toHaveCount(0);
   await shot(page, "forgot-answered");
   await page.getByRole("button", { name: "Back to sign in" }).click();
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);

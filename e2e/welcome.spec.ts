@@ -1,7 +1,60 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+
+import { resetService, type SeededSchools } from "./service";
+
+const SCREENS = "test-results/screens";
+
+let seeded: SeededSchools;
+
+test.beforeEach(async () => {
+  seeded = await resetService();
+});
+
+async function signIn(page: Page) {
+  await page.goto("/welcome");
+  await page.getByLabel("School code").fill("greenfield");
+  await page.getByRole("button", { name: "Continue" }).click();
+  await page.getByLabel("Phone number").fill(seeded.demo.phone);
+  await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page).toHaveURL(/\/home$/);
+}
 
 test("a new visitor lands on the welcome screen", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/welcome$/);
-  await expect(page.getByRole("heading", { name: "Welcome" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Brellin Parents" })).toBeVisible();
+  await page.screenshot({ path: `${SCREENS}/start-welcome.png`, fullPage: true });
 });
+
+test("a signed-in parent sees the five tabs, and a reload keeps the session", async ({ page }) => {
+  await signIn(page);
+  for (const tab of ["Home", "Attendance", "Fees", "Results", "More"]) {
+    await expect(page.getByRole("tab", { name: new RegExp(`^${tab}`) })).toBeVisible();
+  }
+  await page.reload();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+});
+
+/** The background token of each scheme, as the browser reports a colour. */
+const BACKGROUND = { light: "rgb(255, 255, 255)", dark: "rgb(5, 14, 26)" };
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the About screen draws in the ${scheme} scheme`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await signIn(page);
+    await page.goto("/about");
+    await expect(page.getByText(/^Version /)).toBeVisible();
+    await expect(page.getByRole("link", { name: /^Brellin Solutions/ })).toBeVisible();
+    // The first painted box under the page root: the app's full-screen frame.
+    const background = await page.evaluate(() => {
+      const painted = [...document.querySelectorAll("#root div")].find(
+        (element) => getComputedStyle(element).backgroundColor !== "rgba(0, 0, 0, 0)",
+      );
+      return painted ? getComputedStyle(painted).backgroundColor : null;
+    });
+    expect(background).toBe(BACKGROUND[scheme]);
+    await page.screenshot({ path: `${SCREENS}/about-${scheme}.png`, fullPage: true });
+  });
+}

@@ -2,6 +2,7 @@ import Eye from "lucide-react-native/icons/eye";
 import EyeOff from "lucide-react-native/icons/eye-off";
 import { useState } from "react";
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -83,6 +84,8 @@ export function TextField({
             styles.input,
             multiline ? styles.multilineInput : styles.singleLineInput,
             { color: color("foreground") },
+            // The box's border already shows focus; the browser's own ring would draw twice.
+            Platform.OS === "web" && styles.webInput,
           ]}
         />
         {secure ? (
@@ -124,6 +127,7 @@ const styles = StyleSheet.create({
   singleLineBox: { height: CONTROL_HEIGHT, alignItems: "center" },
   multilineBox: { minHeight: MULTILINE_MIN_HEIGHT, alignItems: "flex-start" },
   input: { flex: 1, fontSize: FONT_SIZE.body, padding: 0 },
+  webInput: { outlineWidth: 0 },
   singleLineInput: { height: "100%", textAlignVertical: "center" },
   multilineInput: {
     minHeight: MULTILINE_MIN_HEIGHT,
