@@ -44,7 +44,7 @@ export function notificationsQuery(session: Session) {
 }
 
 /** The bell's figure: what the school counts as unread on its first page, else 0. */
-export function unreadNotificationCount(pages: InboxPages | undefined): number {
+export function unreadNotificationCount(pages: Pick<InboxPages, "pages"> | undefined): number {
   const unread = pages?.pages[0]?.summary?.unread;
   return typeof unread === "number" && Number.isFinite(unread) ? unread : 0;
 }

@@ -1,6 +1,11 @@
-import { act, renderRouter, screen, waitFor } from "expo-router/testing-library";
+import { QueryClient } from "@tanstack/react-query";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react-native";
+import { ExpoRoot } from "expo-router";
+import { store } from "expo-router/build/global-state/router-store";
+import { getMockContext } from "expo-router/testing-library";
 
 import { startTestService, type TestService } from "../../../service/testing";
+import { PERSIST_THROTTLE_MS } from "../../state/query-client";
 import { useSchoolsStore } from "../../state/schools-store";
 import { setTestSettings } from "../../test/test-settings";
 
@@ -25,8 +30,25 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  // The cache writes its stored copy on a throttle; let the last write land before the end.
+  await new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS));
   restoreSettings();
   await service.close();
+});
+
+// The app makes its own query cache. Each one is caught as it mounts and emptied after the
+// test: kept queries wait days on a timer before they are dropped, which would hold jest open.
+const mountedCaches = new Set<QueryClient>();
+const mountCache = QueryClient.prototype.mount;
+jest.spyOn(QueryClient.prototype, "mount").mockImplementation(function (this: QueryClient) {
+  mountedCaches.add(this);
+  mountCache.call(this);
+});
+
+afterEach(() => {
+  cleanup();
+  for (const cache of mountedCaches) cache.clear();
+  mountedCaches.clear();
 });
 
 beforeEach(async () => {
@@ -43,13 +65,14 @@ async function storeSignedIn(code: string): Promise<void> {
 }
 
 /**
- * The router's test renderer turns jest's fake timers on; the school here is a real server,
- * so the app's own time-outs and the cache's timers must run on the real clock.
+ * The app's own route files in a real router. expo-router's `renderRouter` turns jest's fake
+ * timers on, which holds back the in-process school service and the app's own time-outs; this
+ * renders the same root on the real clock.
  */
 function renderApp(initialUrl: string) {
-  const result = renderRouter(ROUTES, { initialUrl });
-  jest.useRealTimers();
-  return result;
+  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
+  render(<ExpoRoot context={getMockContext(ROUTES)} location={initialUrl} />);
+  return { getPathname: () => store.getRouteInfo().pathname };
 }
 
 function setFeatures(code: string, features: string[]): void {
