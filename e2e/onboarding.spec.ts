@@ -122,6 +122,47 @@ test("a forgotten password is passed to the school, which answers", async ({ pag
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
 });
 
+test("a school this browser signed out of is one tap from sign-in, with its phone filled in", async ({
+  page,
+}) => {
+  // A record as the app leaves it after signing out: the account stays, without its token.
+  // It is put in once the app has read (and written back) its own empty record.
+  await page.goto("/welcome");
+  await expect(page.getByLabel("School code")).toBeVisible();
+  await page.evaluate(([key, record]) => globalThis.localStorage.setItem(key, record), [
+    SCHOOLS_KEY,
+    JSON.stringify({
+      state: {
+        schools: [
+          {
+            code: "greenfield",
+            name: GREENFIELD_NAME,
+            loginPhone: seeded.demo.phone,
+            token: null,
+          },
+        ],
+        activeCode: null,
+      },
+      version: 0,
+    }),
+  ] as const);
+  await page.goto("/welcome");
+
+  await expect(page.getByText("Sign in again", { exact: true })).toBeVisible();
+  await shot(page, "welcome-sign-in-again");
+  await page.getByRole("button", { name: `Sign in again to ${GREENFIELD_NAME}` }).click();
+
+  await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
+  await expect(page.getByLabel("Phone number")).toHaveValue(seeded.demo.phone);
+  await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+
+  await expect(page).toHaveURL(/\/home$/);
+  expect(await storedSchools(page)).toEqual([
+    expect.objectContaining({ code: "greenfield", loginPhone: seeded.demo.phone }),
+  ]);
+});
+
 test("a code that no school uses says so on the sign-in screen", async ({ page }) => {
   await openSignIn(page, "Nowhere");
   await expect(

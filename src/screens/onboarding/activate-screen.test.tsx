@@ -1,11 +1,15 @@
-import { Stack, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import type { QueryClient } from "@tanstack/react-query";
+import { router, Stack, useLocalSearchParams } from "expo-router";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { startTestService, type TestService } from "../../../service/testing";
+import { schoolKeys } from "../../state/keys";
 import { useSchoolsStore } from "../../state/schools-store";
+import { createTestQueryClient } from "../../test/render";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
 import { setTestSettings } from "../../test/test-settings";
+import { units } from "../../ui/theme";
 import { routeParam, schoolParam } from "../route-params";
 import { ActivateScreen } from "./activate-screen";
 
@@ -23,9 +27,18 @@ const routes = {
   "(app)/home": routeProbe("home"),
 };
 
-function renderActivate(school: string, token?: string) {
+function renderActivate(school: string, token?: string, queryClient?: QueryClient) {
   const query = token === undefined ? `school=${school}` : `school=${school}&token=${token}`;
-  renderRouterWithProviders(routes, { initialUrl: `/activate?${query}` });
+  renderRouterWithProviders(routes, { initialUrl: `/activate?${query}`, queryClient });
+}
+
+/** A promise that a scripted answer waits for, and the function that lets it go. */
+function holdAnswer() {
+  let release = () => undefined as void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { held, release };
 }
 
 async function setPasswords(password: string, again: string) {
@@ -85,6 +98,8 @@ describe("ActivateScreen against the school service", () => {
         token: expect.any(String),
       },
     ]);
+    // Nothing of the onboarding stays under the home tab to go back to.
+    expect(router.canGoBack()).toBe(false);
     // The new password is the one the school now takes.
     await expect(service.signIn("greenfield", service.invitedPhone, NEW_PASSWORD)).resolves.toEqual(
       expect.any(String),
@@ -140,6 +155,90 @@ describe("ActivateScreen, what is sent and what is shown", () => {
     expect(school.calls("GET link").map((call) => call.url)).toEqual([
       `/api/parent/link?token=${TOKEN}`,
     ]);
+  });
+
+  it("sets up both password fields for a new password", async () => {
+    school = await startScriptedSchool({ "GET school-info": identity, "GET link": owner });
+    renderActivate("hill", TOKEN);
+    expect((await screen.findByLabelText("New password")).props).toEqual(
+      expect.objectContaining({ autoComplete: "new-password", secureTextEntry: true }),
+    );
+    expect(screen.getByText("At least 8 characters.")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Type it again").props).toEqual(
+      expect.objectContaining({
+        autoComplete: "new-password",
+        secureTextEntry: true,
+        returnKeyType: "go",
+      }),
+    );
+  });
+
+  it("holds a placeholder of 48 units while the link is looked up", async () => {
+    const { held, release } = holdAnswer();
+    school = await startScriptedSchool({
+      "GET school-info": identity,
+      "GET link": { ...owner, after: held },
+    });
+    renderActivate("hill", TOKEN);
+    await screen.findByText("Hill School");
+    await waitFor(() => expect(school.calls("GET link")).toHaveLength(1));
+    expect(screen.getByLabelText("Loading")).toHaveStyle({ height: units(48) });
+    release();
+    expect(await screen.findByLabelText("New password")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+  });
+
+  it("gives the client's sentence when the school cannot be reached for the link", async () => {
+    school = await startScriptedSchool({});
+    await school.close();
+    // The school was found a moment ago (as on the welcome-to-activation way); only the link
+    // lookup meets the closed school.
+    const queryClient = createTestQueryClient();
+    queryClient.setQueryData(schoolKeys.identity("hill"), { name: "Hill School", city: null });
+    renderActivate("hill", TOKEN, queryClient);
+    expect(
+      await screen.findByText("Can't reach the school. Check your internet connection."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("Hill School")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("New password")).toBeNull();
+  });
+
+  it("signs in with the link's phone and the password as typed, and shows a refusal", async () => {
+    const { held, release } = holdAnswer();
+    school = await startScriptedSchool({
+      "GET school-info": identity,
+      "GET link": owner,
+      "POST activate": { status: 200, body: { data: { login_phone: "0300 7654321" } } },
+      "POST login": {
+        status: 422,
+        body: {
+          message: "The form has mistakes.",
+          errors: { password: ["This phone is locked for an hour."] },
+        },
+        after: held,
+      },
+    });
+    renderActivate("hill", TOKEN);
+    await setPasswords(" pass word ", " pass word ");
+
+    const button = () => screen.getByRole("button", { name: "Set password and sign in" });
+    await waitFor(() => expect(button()).toBeBusy());
+    release();
+    expect(await screen.findByText("This phone is locked for an hour.")).toBeOnTheScreen();
+    expect(button()).not.toBeBusy();
+    expect(screen.queryByText("The form has mistakes.")).toBeNull();
+
+    expect(school.calls("POST login").map((call) => call.body)).toEqual([
+      expect.objectContaining({
+        phone: "0300 7654321",
+        password: " pass word ",
+        device_id: useSchoolsStore.getState().deviceId,
+      }),
+    ]);
+    // The account is activated but not stored; the form stays filled for another try.
+    expect(useSchoolsStore.getState().schools).toEqual([]);
+    expect(screen.getByLabelText("New password")).toHaveDisplayValue(" pass word ");
+    expect(screen.getByLabelText("Type it again")).toHaveDisplayValue(" pass word ");
   });
 
   it("the first password's return key does not submit; the second one's does", async () => {

@@ -1,5 +1,5 @@
 import { router, Stack, useLocalSearchParams } from "expo-router";
-import { act, fireEvent, screen } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { startTestService, type TestService } from "../../../service/testing";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
@@ -112,19 +112,47 @@ describe("ForgotScreen, the school's other answers", () => {
     expect(await screen.findByText("Something went wrong at the school.")).toBeOnTheScreen();
   });
 
-  it("leaves the form as it was when the school's answer has no message", async () => {
+  it("sets up the phone field for a phone number, its send key asking the school", async () => {
     school = await startScriptedSchool({
       "GET school-info": identity,
-      "POST forgot": { status: 200, body: { data: null, message: "" } },
+      "POST forgot": { status: 200, body: { data: null, message: "Asked." } },
+    });
+    renderForgot("hill");
+    const phone = await screen.findByLabelText("Phone number");
+    expect(phone.props).toEqual(
+      expect.objectContaining({
+        placeholder: "03001234567",
+        keyboardType: "phone-pad",
+        autoComplete: "tel",
+        returnKeyType: "send",
+      }),
+    );
+    expect(phone).toHaveDisplayValue("");
+    fireEvent.changeText(phone, "0300");
+    await act(async () => fireEvent(phone, "submitEditing"));
+    expect(await screen.findByText("Asked.")).toBeOnTheScreen();
+    expect(school.calls("POST forgot").map((call) => call.body)).toEqual([{ phone: "0300" }]);
+  });
+
+  it("is busy while the school answers, and an answer without a message leaves the form", async () => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    school = await startScriptedSchool({
+      "GET school-info": identity,
+      "POST forgot": { status: 200, body: { data: null, message: "" }, after: held },
     });
     renderForgot("hill");
     await askWith("0300");
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await waitFor(() => expect(screen.getByRole("button", { name: "Ask the school" })).toBeBusy());
+    answer();
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "Ask the school" })).not.toBeBusy(),
+    );
     expect(school.calls("POST forgot")).toHaveLength(1);
     expect(screen.getByLabelText("Phone number")).toHaveDisplayValue("0300");
-    expect(screen.getByRole("button", { name: "Ask the school" })).toBeOnTheScreen();
+    expect(screen.getByText(INTRO)).toBeOnTheScreen();
     expect(screen.queryByRole("button", { name: "Back to sign in" })).toBeNull();
   });
 });

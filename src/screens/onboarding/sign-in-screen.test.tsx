@@ -1,15 +1,18 @@
 import { router, Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
+import { Image, StyleSheet } from "react-native";
 
 import { startTestService, type TestService } from "../../../service/testing";
 import { useSchoolsStore } from "../../state/schools-store";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
 import { setTestSettings } from "../../test/test-settings";
+import { units } from "../../ui/theme";
 import { schoolParam } from "../route-params";
 import { SignInScreen } from "./sign-in-screen";
 
 const GREENFIELD = { name: "Greenfield Grammar School", city: "Lahore" };
+const LOGO = "data:image/png;base64,iVBORw0KGgo=";
 const WRONG_SIGN_IN = "The phone number or password is not right.";
 
 function SignInRoute() {
@@ -154,6 +157,76 @@ describe("SignInScreen, what is sent and what is shown", () => {
     expect(await screen.findByText("Hill School")).toBeOnTheScreen();
     expect(screen.getByText("Code: hill")).toBeOnTheScreen();
   });
+
+  it("sets up each field for what it holds", async () => {
+    school = await startScriptedSchool({ "GET school-info": identity });
+    renderSignIn("hill");
+    expect((await screen.findByLabelText("Phone number")).props).toEqual(
+      expect.objectContaining({
+        placeholder: "03001234567",
+        keyboardType: "phone-pad",
+        autoComplete: "tel",
+        secureTextEntry: false,
+      }),
+    );
+    // The phone's return key does not submit: only the password's "go" key does.
+    expect(screen.getByLabelText("Phone number").props.onSubmitEditing).toBeUndefined();
+    expect(screen.getByLabelText("Password").props).toEqual(
+      expect.objectContaining({
+        autoComplete: "current-password",
+        returnKeyType: "go",
+        secureTextEntry: true,
+      }),
+    );
+  });
+
+  it("holds a placeholder of 20 units while the school is looked up", async () => {
+    let answer = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      answer = resolve;
+    });
+    school = await startScriptedSchool({ "GET school-info": { ...identity, after: held } });
+    renderSignIn("hill");
+    await waitFor(() => expect(school.calls("GET school-info")).toHaveLength(1));
+    expect(screen.getByLabelText("Loading")).toHaveStyle({ height: units(20) });
+    expect(screen.queryByLabelText("Phone number")).toBeNull();
+    answer();
+    expect(await screen.findByLabelText("Phone number")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+  });
+
+  it("shows the school's logo from its identity, whole inside 48 points", async () => {
+    school = await startScriptedSchool({
+      "GET school-info": {
+        status: 200,
+        body: { data: { name: "Hill School", city: "Hilltown", logo_data_uri: LOGO } },
+      },
+    });
+    renderSignIn("hill");
+    await screen.findByText("Hill School");
+    const logo = screen.UNSAFE_getByType(Image);
+    expect(logo.props.source).toEqual({ uri: LOGO });
+    expect(StyleSheet.flatten(logo.props.style)).toEqual(
+      expect.objectContaining({ width: 48, height: 48 }),
+    );
+  });
+
+  // The code is the first label of the school's host: a dot or another character that no
+  // code has would send the lookup, and then the password, to some other host.
+  it.each(["www.hill", "hill_school"])(
+    "looks up no malformed code such as %j and says no school uses it",
+    async (code) => {
+      school = await startScriptedSchool({ "GET school-info": identity });
+      renderSignIn(code);
+      expect(
+        await screen.findByText(
+          `No school uses the code "${code}". Check the code in the message from your school.`,
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.queryByLabelText("Phone number")).toBeNull();
+      expect(school.received).toEqual([]);
+    },
+  );
 
   it("checks the fields first and sends nothing while they fail", async () => {
     school = await startScriptedSchool({ "GET school-info": identity });

@@ -111,6 +111,28 @@ describe("WelcomeScreen, invite link", () => {
     fireEvent.press(screen.getByRole("button", { name: "I have an invite link" }));
   }
 
+  it.each([
+    [
+      "school code",
+      "School code",
+      "It is in the message from your school, with your link.",
+      { placeholder: "e.g. greenfield", returnKeyType: "next" },
+    ],
+    [
+      "invite link",
+      "Invite link",
+      "Paste the set-password link the school sent you.",
+      { placeholder: "https://…/parent/activate?token=…" },
+    ],
+  ])("in %s mode sets up the field %j with its hint", (mode, label, hint, settings) => {
+    renderWelcome();
+    if (mode === "invite link") switchToLink();
+    expect(screen.getByLabelText(label).props).toEqual(
+      expect.objectContaining({ autoCapitalize: "none", autoCorrect: false, ...settings }),
+    );
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+  });
+
   it("opens activation with the link's school and token", async () => {
     renderWelcome();
     switchToLink();
@@ -151,15 +173,21 @@ describe("WelcomeScreen, invite link", () => {
     expect(screen.queryByText(/^activate at/)).toBeNull();
   });
 
-  it("keeps what was typed in both modes when switching", () => {
+  it("keeps what was typed in both modes, and the link's error, when switching", () => {
     renderWelcome();
     fireEvent.changeText(screen.getByLabelText("School code"), "greenfield");
     switchToLink();
     fireEvent.changeText(screen.getByLabelText("Invite link"), "https://x");
+    fireEvent.press(screen.getByRole("button", { name: "Open link" }));
     fireEvent.press(screen.getByRole("button", { name: "Type a school code instead" }));
     expect(screen.getByLabelText("School code")).toHaveDisplayValue("greenfield");
     switchToLink();
     expect(screen.getByLabelText("Invite link")).toHaveDisplayValue("https://x");
+    expect(
+      screen.getByText(
+        "This is not a set-password link from your school. Copy the whole link from the message.",
+      ),
+    ).toBeOnTheScreen();
   });
 });
 

@@ -1,0 +1,153 @@
+import { QueryClient } from "@tanstack/react-query";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
+import { ExpoRoot, router } from "expo-router";
+import { store } from "expo-router/build/global-state/router-store";
+import { getMockContext } from "expo-router/testing-library";
+
+import { startTestService, type TestService } from "../../../service/testing";
+import { PERSIST_THROTTLE_MS } from "../../state/query-client";
+import { useSchoolsStore } from "../../state/schools-store";
+import { setTestSettings } from "../../test/test-settings";
+
+// The phone's push facility is faked at its seam; the school is the real service.
+jest.mock("../../push/push", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("../../test/fake-push").fakePushModule;
+});
+
+// Whether the build has a base domain is fixed as the app's code loads, before a test can set
+// one; these journeys run in a build that has one.
+jest.mock("../../api/addressing", () => ({
+  ...jest.requireActual("../../api/addressing"),
+  isApiConfigured: true,
+}));
+
+// The app's own route table, layouts and guard included.
+const ROUTES = "src/routes";
+const GREENFIELD_LINE = "Lahore · Code: greenfield";
+
+let service: TestService;
+let restoreSettings: () => void;
+
+beforeAll(async () => {
+  service = await startTestService();
+  restoreSettings = setTestSettings({
+    schoolBaseDomain: "localhost",
+    schoolApiOrigin: service.origin,
+  });
+  await waitFor(() => expect(useSchoolsStore.getState().hydrated).toBe(true));
+});
+
+afterAll(async () => {
+  // The cache writes its stored copy on a throttle; let the last write land before the end.
+  await new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS));
+  restoreSettings();
+  await service.close();
+});
+
+// The app makes its own query cache. Each one is caught as it mounts and emptied after the
+// test: kept queries wait days on a timer before they are dropped, which would hold jest open.
+const mountedCaches = new Set<QueryClient>();
+const mountCache = QueryClient.prototype.mount;
+jest.spyOn(QueryClient.prototype, "mount").mockImplementation(function (this: QueryClient) {
+  mountedCaches.add(this);
+  mountCache.call(this);
+});
+
+afterEach(() => {
+  cleanup();
+  for (const cache of mountedCaches) cache.clear();
+  mountedCaches.clear();
+});
+
+beforeEach(async () => {
+  await service.reset();
+  useSchoolsStore.setState({ schools: [], activeCode: null });
+});
+
+/** The app's own route files in a real router, on the real clock (the school runs in-process). */
+function renderApp(initialUrl: string) {
+  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
+  render(<ExpoRoot context={getMockContext(ROUTES)} location={initialUrl} />);
+  return { getPathname: () => store.getRouteInfo().pathname };
+}
+
+async function signInWithDemo() {
+  fireEvent.changeText(await screen.findByLabelText("Phone number"), service.demo.phone);
+  fireEvent.changeText(screen.getByLabelText("Password"), service.demo.password);
+  await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign in" })));
+}
+
+describe("the onboarding routes", () => {
+  it("take a first start from the welcome screen through sign-in to the home tab", async () => {
+    const app = renderApp("/");
+    await waitFor(() => expect(app.getPathname()).toBe("/welcome"));
+    expect(screen.queryByRole("button", { name: "Cancel" })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText("School code"), " GreenField ");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Continue" })));
+    expect(await screen.findByText(GREENFIELD_LINE)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe("/sign-in");
+
+    await signInWithDemo();
+
+    // The signed-in area opens behind the guard, and sign-in gives way to the home tab.
+    await waitFor(() => expect(app.getPathname()).toBe("/home"));
+    expect(useSchoolsStore.getState().activeCode).toBe("greenfield");
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  // Links from outside open only the welcome screen or activation; the app's own screens
+  // open these routes, as here, with whatever code they hold.
+  it.each([
+    ["sign-in", "/sign-in?school=%20GreenField%20", "Phone number"],
+    ["forgotten-password", "/forgot?school=GREENFIELD", "Phone number"],
+  ])("open the %s screen with the school code normalised", async (_screen, url, field) => {
+    const app = renderApp("/");
+    await waitFor(() => expect(app.getPathname()).toBe("/welcome"));
+    act(() => router.push(url));
+    expect(await screen.findByText(GREENFIELD_LINE)).toBeOnTheScreen();
+    expect(screen.getByLabelText(field)).toBeOnTheScreen();
+  });
+
+  it("open activation with the code normalised and the token as it came", async () => {
+    const token = service.inviteToken("greenfield", service.invitedPhone);
+    const app = renderApp("/");
+    await waitFor(() => expect(app.getPathname()).toBe("/welcome"));
+    act(() => router.push(`/activate?school=%20GreenField&token=${token}`));
+    expect(
+      await screen.findByText(new RegExp(`You will sign in with ${service.invitedPhone}\\.$`)),
+    ).toBeOnTheScreen();
+    expect(screen.getByText(GREENFIELD_LINE)).toBeOnTheScreen();
+  });
+
+  it("add a second school on top of the signed-in area and land on its home tab", async () => {
+    const token = await service.signIn("greenfield");
+    useSchoolsStore.setState({
+      schools: [{ code: "greenfield", name: "Greenfield", loginPhone: service.demo.phone, token }],
+      activeCode: "greenfield",
+    });
+    const app = renderApp("/");
+    await waitFor(() => expect(app.getPathname()).toBe("/home"));
+
+    // Cancel goes back to the signed-in area.
+    act(() => router.push("/welcome"));
+    await act(async () => fireEvent.press(await screen.findByRole("button", { name: "Cancel" })));
+    await waitFor(() => expect(app.getPathname()).toBe("/home"));
+
+    act(() => router.push("/welcome"));
+    fireEvent.changeText(await screen.findByLabelText("School code"), "riverside");
+    await act(async () => fireEvent.press(screen.getByRole("button", { name: "Continue" })));
+    await signInWithDemo();
+
+    await waitFor(() => expect(useSchoolsStore.getState().activeCode).toBe("riverside"));
+    await waitFor(() => expect(app.getPathname()).toBe("/home"));
+    expect(useSchoolsStore.getState().schools.map((account) => account.code)).toEqual([
+      "greenfield",
+      "riverside",
+    ]);
+    // No onboarding screen is left above or below the home tab.
+    expect(screen.queryByLabelText("School code")).toBeNull();
+    expect(router.canGoBack()).toBe(false);
+  });
+});
