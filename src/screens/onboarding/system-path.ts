@@ -22,3 +22,13 @@ export function routeForSystemPath(path: string, codeFromHost?: CodeFromHost): s
   if (BARE_LAUNCH.test(path.trim())) return START_PATH;
   return FOREIGN_LINK_PATH;
 }
+
+/** The router's hook for links handed to the app: vets each before anything opens. */
+export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
+  try {
+    return routeForSystemPath(path);
+  } catch {
+    // A throw here would take the app down while it starts; the welcome screen is safe.
+    return FOREIGN_LINK_PATH;
+  }
+}
