@@ -1,13 +1,8 @@
-import { QueryClient } from "@tanstack/react-query";
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
-import { ExpoRoot, router } from "expo-router";
-import { store } from "expo-router/build/global-state/router-store";
-import { getMockContext } from "expo-router/testing-library";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { router } from "expo-router";
 
-import { startTestService, type TestService } from "../../../service/testing";
-import { PERSIST_THROTTLE_MS } from "../../state/query-client";
 import { useSchoolsStore } from "../../state/schools-store";
-import { setTestSettings } from "../../test/test-settings";
+import { setUpAppUnderTest } from "../../test/app-router";
 
 // The phone's push facility is faked at its seam; the school is the real service.
 jest.mock("../../push/push", () => {
@@ -22,59 +17,13 @@ jest.mock("../../api/addressing", () => ({
   isApiConfigured: true,
 }));
 
-// The app's own route table, layouts and guard included.
-const ROUTES = "src/routes";
+const harness = setUpAppUnderTest();
+const { renderApp } = harness;
 const GREENFIELD_LINE = "Lahore · Code: greenfield";
 
-let service: TestService;
-let restoreSettings: () => void;
-
-beforeAll(async () => {
-  service = await startTestService();
-  restoreSettings = setTestSettings({
-    schoolBaseDomain: "localhost",
-    schoolApiOrigin: service.origin,
-  });
-  await waitFor(() => expect(useSchoolsStore.getState().hydrated).toBe(true));
-});
-
-afterAll(async () => {
-  // The cache writes its stored copy on a throttle; let the last write land before the end.
-  await new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS));
-  restoreSettings();
-  await service.close();
-});
-
-// The app makes its own query cache. Each one is caught as it mounts and emptied after the
-// test: kept queries wait days on a timer before they are dropped, which would hold jest open.
-const mountedCaches = new Set<QueryClient>();
-const mountCache = QueryClient.prototype.mount;
-jest.spyOn(QueryClient.prototype, "mount").mockImplementation(function (this: QueryClient) {
-  mountedCaches.add(this);
-  mountCache.call(this);
-});
-
-afterEach(() => {
-  cleanup();
-  for (const cache of mountedCaches) cache.clear();
-  mountedCaches.clear();
-});
-
-beforeEach(async () => {
-  await service.reset();
-  useSchoolsStore.setState({ schools: [], activeCode: null });
-});
-
-/** The app's own route files in a real router, on the real clock (the school runs in-process). */
-function renderApp(initialUrl: string) {
-  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
-  render(<ExpoRoot context={getMockContext(ROUTES)} location={initialUrl} />);
-  return { getPathname: () => store.getRouteInfo().pathname };
-}
-
 async function signInWithDemo() {
-  fireEvent.changeText(await screen.findByLabelText("Phone number"), service.demo.phone);
-  fireEvent.changeText(screen.getByLabelText("Password"), service.demo.password);
+  fireEvent.changeText(await screen.findByLabelText("Phone number"), harness.service.demo.phone);
+  fireEvent.changeText(screen.getByLabelText("Password"), harness.service.demo.password);
   await act(async () => fireEvent.press(screen.getByRole("button", { name: "Sign in" })));
 }
 
@@ -111,20 +60,24 @@ describe("the onboarding routes", () => {
   });
 
   it("open activation with the code normalised and the token as it came", async () => {
-    const token = service.inviteToken("greenfield", service.invitedPhone);
+    const token = harness.service.inviteToken("greenfield", harness.service.invitedPhone);
     const app = renderApp("/");
     await waitFor(() => expect(app.getPathname()).toBe("/welcome"));
     act(() => router.push(`/activate?school=%20GreenField&token=${token}`));
     expect(
-      await screen.findByText(new RegExp(`You will sign in with ${service.invitedPhone}\\.$`)),
+      await screen.findByText(
+        new RegExp(`You will sign in with ${harness.service.invitedPhone}\\.$`),
+      ),
     ).toBeOnTheScreen();
     expect(screen.getByText(GREENFIELD_LINE)).toBeOnTheScreen();
   });
 
   it("add a second school on top of the signed-in area and land on its home tab", async () => {
-    const token = await service.signIn("greenfield");
+    const token = await harness.service.signIn("greenfield");
     useSchoolsStore.setState({
-      schools: [{ code: "greenfield", name: "Greenfield", loginPhone: service.demo.phone, token }],
+      schools: [
+        { code: "greenfield", name: "Greenfield", loginPhone: harness.service.demo.phone, token },
+      ],
       activeCode: "greenfield",
     });
     const app = renderApp("/");

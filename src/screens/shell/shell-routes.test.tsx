@@ -1,12 +1,7 @@
-import { QueryClient } from "@tanstack/react-query";
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react-native";
-import { ExpoRoot } from "expo-router";
-import { store } from "expo-router/build/global-state/router-store";
-import { getMockContext } from "expo-router/testing-library";
+import { act, screen, waitFor } from "@testing-library/react-native";
 
-import { startTestService, type TestService } from "../../../service/testing";
-import { PERSIST_THROTTLE_MS } from "../../state/query-client";
 import { useSchoolsStore } from "../../state/schools-store";
+import { setUpAppUnderTest } from "../../test/app-router";
 import { setTestSettings } from "../../test/test-settings";
 
 // The phone's push facility is faked at its seam; the school is the real service.
@@ -15,68 +10,19 @@ jest.mock("../../push/push", () => {
   return require("../../test/fake-push").fakePushModule;
 });
 
-const ROUTES = "src/routes";
-
-let service: TestService;
-let restoreSettings: () => void;
-
-beforeAll(async () => {
-  service = await startTestService();
-  restoreSettings = setTestSettings({
-    schoolBaseDomain: "localhost",
-    schoolApiOrigin: service.origin,
-  });
-  await waitFor(() => expect(useSchoolsStore.getState().hydrated).toBe(true));
-});
-
-afterAll(async () => {
-  // The cache writes its stored copy on a throttle; let the last write land before the end.
-  await new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS));
-  restoreSettings();
-  await service.close();
-});
-
-// The app makes its own query cache. Each one is caught as it mounts and emptied after the
-// test: kept queries wait days on a timer before they are dropped, which would hold jest open.
-const mountedCaches = new Set<QueryClient>();
-const mountCache = QueryClient.prototype.mount;
-jest.spyOn(QueryClient.prototype, "mount").mockImplementation(function (this: QueryClient) {
-  mountedCaches.add(this);
-  mountCache.call(this);
-});
-
-afterEach(() => {
-  cleanup();
-  for (const cache of mountedCaches) cache.clear();
-  mountedCaches.clear();
-});
-
-beforeEach(async () => {
-  await service.reset();
-  useSchoolsStore.setState({ schools: [], activeCode: null });
-});
+const harness = setUpAppUnderTest();
+const { renderApp } = harness;
 
 async function storeSignedIn(code: string): Promise<void> {
-  const token = await service.signIn(code);
+  const token = await harness.service.signIn(code);
   useSchoolsStore.setState({
-    schools: [{ code, name: code, loginPhone: service.demo.phone, token }],
+    schools: [{ code, name: code, loginPhone: harness.service.demo.phone, token }],
     activeCode: code,
   });
 }
 
-/**
- * The app's own route files in a real router. expo-router's `renderRouter` turns jest's fake
- * timers on, which holds back the in-process school service and the app's own time-outs; this
- * renders the same root on the real clock.
- */
-function renderApp(initialUrl: string) {
-  process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
-  render(<ExpoRoot context={getMockContext(ROUTES)} location={initialUrl} />);
-  return { getPathname: () => store.getRouteInfo().pathname };
-}
-
 function setFeatures(code: string, features: string[]): void {
-  service.db
+  harness.service.db
     .prepare("UPDATE schools SET features = ? WHERE code = ?")
     .run(JSON.stringify(features), code);
 }

@@ -1,0 +1,82 @@
+import { QueryClient } from "@tanstack/react-query";
+import { cleanup, render, waitFor } from "@testing-library/react-native";
+import { ExpoRoot } from "expo-router";
+import { store } from "expo-router/build/global-state/router-store";
+import { getMockContext } from "expo-router/testing-library";
+
+import { startTestService, type TestService } from "../../service/testing";
+import { PERSIST_THROTTLE_MS } from "../state/query-client";
+import { useSchoolsStore } from "../state/schools-store";
+import { setTestSettings } from "./test-settings";
+
+/** The app's own route table, layouts and guard included. */
+const ROUTES = "src/routes";
+
+export type AppUnderTest = {
+  /** The school service of this test file (started before its first test). */
+  readonly service: TestService;
+  /** Renders the whole app at a path; the router's current path can be read back. */
+  renderApp: (initialUrl: string) => { getPathname: () => string };
+};
+
+/**
+ * Sets a test file up to run the app's real route files against the real school service:
+ * the service starts once and is re-seeded before each test, the accounts store starts empty,
+ * and the app reaches the service through the build settings. Call it at the top of the file,
+ * beside `jest.mock` of the push layer (which must stay in the test file to be hoisted).
+ *
+ * expo-router's `renderRouter` turns jest's fake timers on, which holds back the in-process
+ * service and the app's own time-outs; `renderApp` renders the same root on the real clock.
+ */
+export function setUpAppUnderTest(): AppUnderTest {
+  let service: TestService | undefined;
+  let restoreSettings = () => undefined as void;
+
+  beforeAll(async () => {
+    service = await startTestService();
+    restoreSettings = setTestSettings({
+      schoolBaseDomain: "localhost",
+      schoolApiOrigin: service.origin,
+    });
+    await waitFor(() => expect(useSchoolsStore.getState().hydrated).toBe(true));
+  });
+
+  afterAll(async () => {
+    // The cache writes its stored copy on a throttle; let the last write land before the end.
+    await new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS));
+    restoreSettings();
+    await service?.close();
+  });
+
+  // The app makes its own query cache. Each one is caught as it mounts and emptied after the
+  // test: kept queries wait days on a timer before they are dropped, which would hold jest open.
+  const mountedCaches = new Set<QueryClient>();
+  const mountCache = QueryClient.prototype.mount;
+  jest.spyOn(QueryClient.prototype, "mount").mockImplementation(function (this: QueryClient) {
+    mountedCaches.add(this);
+    mountCache.call(this);
+  });
+
+  afterEach(() => {
+    cleanup();
+    for (const cache of mountedCaches) cache.clear();
+    mountedCaches.clear();
+  });
+
+  beforeEach(async () => {
+    await service?.reset();
+    useSchoolsStore.setState({ schools: [], activeCode: null });
+  });
+
+  return {
+    get service() {
+      if (!service) throw new Error("The school service starts before the first test.");
+      return service;
+    },
+    renderApp: (initialUrl) => {
+      process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
+      render(<ExpoRoot context={getMockContext(ROUTES)} location={initialUrl} />);
+      return { getPathname: () => store.getRouteInfo().pathname };
+    },
+  };
+}
