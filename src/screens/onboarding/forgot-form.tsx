@@ -1,11 +1,11 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { StyleSheet, Text } from "react-native";
 
 import { useRequestPasswordReset } from "../../state/auth-queries";
-import { Button, Card, Notice, TextField } from "../../ui/controls";
+import { Button, Card, FormTextField, Notice } from "../../ui/controls";
 import { FONT_SIZE, units, useTheme } from "../../ui/theme";
 import { formFailureMessage } from "./messages";
 import { forgotSchema, type ForgotInput, type ForgotValues } from "./schemas";
@@ -49,23 +49,15 @@ export function ForgotForm({ code }: Props) {
         link to set a password.
       </Text>
       {failure ? <Notice kind="error" message={failure} /> : null}
-      <Controller
+      <FormTextField
         control={control}
         name="phone"
-        render={({ field, fieldState }) => (
-          <TextField
-            label="Phone number"
-            placeholder={PHONE_PLACEHOLDER}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            returnKeyType="send"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            onSubmitEditing={() => void submit()}
-            error={fieldState.error?.message}
-          />
-        )}
+        label="Phone number"
+        placeholder={PHONE_PLACEHOLDER}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        returnKeyType="send"
+        onSubmitEditing={() => void submit()}
       />
       <Button label="Ask the school" loading={reset.isPending} onPress={() => void submit()} />
     </Card>

@@ -1,12 +1,12 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useQuery } from "@tanstack/react-query";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { StyleSheet, Text } from "react-native";
 
 import { ApiError } from "../../api/client";
 import type { LinkOwner, SchoolIdentity } from "../../api/types";
 import { linkOwnerQuery, useActivateAndSignIn } from "../../state/auth-queries";
-import { Button, Card, Notice, Skeleton, TextField } from "../../ui/controls";
+import { Button, Card, FormTextField, Notice, Skeleton } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
 import { EXPIRED_LINK_MESSAGE, formFailureMessage } from "./messages";
 import { setPasswordSchema, type SetPasswordValues } from "./schemas";
@@ -65,38 +65,22 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
         <Text style={strong}>{owner.login_phone}</Text>.
       </Text>
       {failure ? <Notice kind="error" message={failure} /> : null}
-      <Controller
+      <FormTextField
         control={control}
         name="password"
-        render={({ field, fieldState }) => (
-          <TextField
-            label="New password"
-            secure
-            autoComplete="new-password"
-            hint="At least 8 characters."
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-          />
-        )}
+        label="New password"
+        secure
+        autoComplete="new-password"
+        hint="At least 8 characters."
       />
-      <Controller
+      <FormTextField
         control={control}
         name="password_confirmation"
-        render={({ field, fieldState }) => (
-          <TextField
-            label="Type it again"
-            secure
-            autoComplete="new-password"
-            returnKeyType="go"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            onSubmitEditing={() => void submit()}
-            error={fieldState.error?.message}
-          />
-        )}
+        label="Type it again"
+        secure
+        autoComplete="new-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
       />
       <Button
         label="Set password and sign in"

@@ -1,12 +1,12 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useRouter } from "expo-router";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import type { SchoolIdentity } from "../../api/types";
 import { useSignIn } from "../../state/auth-queries";
 import { useSchoolsStore } from "../../state/schools-store";
-import { Button, Card, Notice, TextField } from "../../ui/controls";
+import { Button, Card, FormTextField, Notice } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
 import { formFailureMessage } from "./messages";
 import { signInSchema, type SignInInput, type SignInValues } from "./schemas";
@@ -45,38 +45,22 @@ export function SignInForm({ code, identity }: Props) {
   return (
     <Card style={styles.card}>
       {failure ? <Notice kind="error" message={failure} /> : null}
-      <Controller
+      <FormTextField
         control={control}
         name="phone"
-        render={({ field, fieldState }) => (
-          <TextField
-            label="Phone number"
-            placeholder={PHONE_PLACEHOLDER}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            error={fieldState.error?.message}
-          />
-        )}
+        label="Phone number"
+        placeholder={PHONE_PLACEHOLDER}
+        keyboardType="phone-pad"
+        autoComplete="tel"
       />
-      <Controller
+      <FormTextField
         control={control}
         name="password"
-        render={({ field, fieldState }) => (
-          <TextField
-            label="Password"
-            secure
-            autoComplete="current-password"
-            returnKeyType="go"
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            onSubmitEditing={() => void submit()}
-            error={fieldState.error?.message}
-          />
-        )}
+        label="Password"
+        secure
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={() => void submit()}
       />
       <Button label="Sign in" loading={signIn.isPending} onPress={() => void submit()} />
       <Pressable

@@ -2,12 +2,12 @@ import { zodResolver } from "@hookform/resolvers/zod";
 import { useRouter } from "expo-router";
 import LinkIcon from "lucide-react-native/icons/link";
 import { useState } from "react";
-import { Controller, useForm } from "react-hook-form";
+import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { isApiConfigured } from "../../api/addressing";
 import { CompanyWordmark, ParentsMark, brand } from "../../ui/brand";
-import { Button, Card, Notice, Screen, TextField } from "../../ui/controls";
+import { Button, Card, FormTextField, Notice, Screen, TextField } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
 import { parseInviteLink } from "./invite-link";
 import { NOT_AN_INVITE_LINK_MESSAGE } from "./messages";
@@ -85,24 +85,16 @@ export function WelcomeScreen() {
       <Card>
         {mode === "code" ? (
           <>
-            <Controller
+            <FormTextField
               control={control}
               name="code"
-              render={({ field, fieldState }) => (
-                <TextField
-                  label="School code"
-                  hint="It is in the message from your school, with your link."
-                  placeholder="e.g. greenfield"
-                  autoCapitalize="none"
-                  autoCorrect={false}
-                  returnKeyType="next"
-                  value={field.value}
-                  onChangeText={field.onChange}
-                  onBlur={field.onBlur}
-                  onSubmitEditing={() => void submitCode()}
-                  error={fieldState.error?.message}
-                />
-              )}
+              label="School code"
+              hint="It is in the message from your school, with your link."
+              placeholder="e.g. greenfield"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              onSubmitEditing={() => void submitCode()}
             />
             <Button
               label="Continue"

@@ -2,6 +2,7 @@ export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export { Card, type CardProps } from "./card";
 export { DateField, type DateFieldProps } from "./date-field";
 export { Empty, type EmptyProps } from "./empty";
+export { FormTextField, type FormTextFieldProps } from "./form-text-field";
 export { Notice, type NoticeKind, type NoticeProps } from "./notice";
 export { OfflineNote, type OfflineNoteProps } from "./offline-note";
 export { QueryError, queryErrorMessage, type QueryErrorProps } from "./query-error";
