@@ -21,10 +21,10 @@ import { sentPaths, sentRequests } from "../test/recorded-fetch";
 import { createTestQueryClient } from "../test/render";
 import { setTestSettings } from "../test/test-settings";
 import { notificationKeys } from "./keys";
+import { nextPage } from "./paging";
 import {
   markAllNotificationsReadMutation,
   markNotificationReadMutation,
-  nextNotificationsPage,
   notificationSettingsQuery,
   notificationsQuery,
   unreadNotificationCount,
@@ -76,7 +76,7 @@ describe("the inbox rules", () => {
     // The client makes an answer without paging the one and only page.
     [{ data: [], meta: { current_page: 1, last_page: 1, per_page: 0, total: 0 } }, undefined],
   ])("after %j the next page is %p", (last, expected) => {
-    expect(nextNotificationsPage(last)).toBe(expected);
+    expect(nextPage(last)).toBe(expected);
   });
 
   it.each<[string, InboxPages | undefined, number]>([

@@ -20,6 +20,7 @@ import {
 } from "../api/notifications";
 import type { LooseId, NotificationItem, NotificationSetting } from "../api/types";
 import { notificationKeys } from "./keys";
+import { nextPage } from "./paging";
 import { useCurrentSession, type Session } from "./session";
 
 const FIRST_INBOX_PAGE = 1;
@@ -28,18 +29,12 @@ export type InboxPages = InfiniteData<Page<NotificationItem>, number>;
 
 // ─── Queries ─────────────────────────────────────────────────────────────────────────────────
 
-/** The page after `page`, or nothing when it is the last. */
-export function nextNotificationsPage(page: Page<NotificationItem>): number | undefined {
-  const { current_page, last_page } = page.meta;
-  return current_page < last_page ? current_page + 1 : undefined;
-}
-
 export function notificationsQuery(session: Session) {
   return infiniteQueryOptions({
     queryKey: notificationKeys.list(session.code),
     queryFn: ({ pageParam, signal }) => fetchNotifications(session, pageParam, signal),
     initialPageParam: FIRST_INBOX_PAGE,
-    getNextPageParam: nextNotificationsPage,
+    getNextPageParam: nextPage,
   });
 }
 

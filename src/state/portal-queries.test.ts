@@ -14,6 +14,7 @@ import { createTestQueryClient } from "../test/render";
 import { sentPaths, sentRequests } from "../test/recorded-fetch";
 import { setTestSettings } from "../test/test-settings";
 import { portalKeys } from "./keys";
+import { nextPage } from "./paging";
 import {
   announcementsQuery,
   attendanceQuery,
@@ -28,7 +29,6 @@ import {
   markAnnouncementReadMutation,
   markDiarySeenMutation,
   meQuery,
-  nextReceiptsPage,
   personalityQuery,
   receiptQuery,
   receiptsQuery,
@@ -230,7 +230,7 @@ describe("the query definitions", () => {
     [{ current_page: 1, last_page: 1 }, undefined],
     [{ current_page: 6, last_page: 5 }, undefined],
   ])("after page %o the next page is %s", (meta, next) => {
-    expect(nextReceiptsPage({ data: [], meta: { ...meta, per_page: 10, total: 50 } })).toBe(next);
+    expect(nextPage({ data: [], meta: { ...meta, per_page: 10, total: 50 } })).toBe(next);
   });
 
   it.each([

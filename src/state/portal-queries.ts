@@ -9,7 +9,7 @@ import {
   type QueryClient,
 } from "@tanstack/react-query";
 
-import type { ApiError, Page } from "../api/client";
+import type { ApiError } from "../api/client";
 import {
   changePassword,
   fetchAnnouncements,
@@ -44,9 +44,9 @@ import type {
   DiaryWindow,
   IsoDate,
   PasswordChangeRequest,
-  ReceiptListItem,
 } from "../api/types";
 import { portalKeys } from "./keys";
+import { nextPage } from "./paging";
 import { useCurrentSession, type Session } from "./session";
 
 /** The school's own record (name, logo, formatting) changes rarely. */
@@ -101,18 +101,12 @@ export function feeBalanceQuery(session: Session) {
   });
 }
 
-/** The page after `page`, or nothing when it is the last. */
-export function nextReceiptsPage(page: Page<ReceiptListItem>): number | undefined {
-  const { current_page, last_page } = page.meta;
-  return current_page < last_page ? current_page + 1 : undefined;
-}
-
 export function receiptsQuery(session: Session) {
   return infiniteQueryOptions({
     queryKey: portalKeys.receipts(session.code),
     queryFn: ({ pageParam, signal }) => fetchReceipts(session, pageParam, signal),
     initialPageParam: FIRST_RECEIPTS_PAGE,
-    getNextPageParam: nextReceiptsPage,
+    getNextPageParam: nextPage,
   });
 }
 
