@@ -3,12 +3,12 @@ import { MutationObserver, QueryObserver, type QueryClient } from "@tanstack/rea
 import { persistQueryClient } from "@tanstack/react-query-persist-client";
 
 import { WRONG_SIGN_IN } from "../../service/routes/account";
-import { startTestService, type TestService } from "../../service/testing";
 import type { Session } from "../api/auth";
 import { ApiError, request, UNREACHABLE_MESSAGE } from "../api/client";
 import type { Me } from "../api/types";
 import { MemoryDeviceStorage, settleStorage } from "../test/memory-device-storage";
 import { startTestServer } from "../test/http-test-server";
+import { schoolServiceForTests } from "../test/school-service";
 import { setTestSettings } from "../test/test-settings";
 import {
   activateAndSignInMutation,
@@ -31,23 +31,9 @@ jest.mock("expo-device", () => ({ modelName: "Pixel 8", deviceName: "Ayesha's ph
 
 const SCHOOL = "greenfield";
 
-let service: TestService;
-let restoreSettings: () => void;
+const service = schoolServiceForTests({ schoolBaseDomain: "localhost" });
 let store: SchoolsStoreApi;
 let queryClient: QueryClient;
-
-beforeAll(async () => {
-  service = await startTestService();
-  restoreSettings = setTestSettings({
-    schoolBaseDomain: "localhost",
-    schoolApiOrigin: service.origin,
-  });
-});
-
-afterAll(async () => {
-  restoreSettings();
-  await service.close();
-});
 
 beforeEach(async () => {
   await service.reset();

@@ -2,10 +2,9 @@ import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
 import { act, renderHook, waitFor } from "@testing-library/react-native";
 import type { ReactNode } from "react";
 
-import { startTestService, type TestService } from "../../service/testing";
 import type { Child } from "../api/types";
 import { createTestQueryClient } from "../test/render";
-import { setTestSettings } from "../test/test-settings";
+import { schoolServiceForTests } from "../test/school-service";
 import { chooseChild, selectChild, useChildSelection, useChildStore } from "./child-store";
 import { useSchoolsStore } from "./schools-store";
 
@@ -53,16 +52,10 @@ describe("the child store", () => {
 });
 
 describe("useChildSelection against the school", () => {
-  let service: TestService;
-  let restoreSettings: () => void;
+  const service = schoolServiceForTests({ schoolBaseDomain: "localhost" });
   let queryClient: QueryClient;
 
   beforeAll(async () => {
-    service = await startTestService();
-    restoreSettings = setTestSettings({
-      schoolBaseDomain: "localhost",
-      schoolApiOrigin: service.origin,
-    });
     for (const code of ["riverside", "greenfield"]) {
       const token = await service.signIn(code);
       useSchoolsStore
@@ -73,8 +66,6 @@ describe("useChildSelection against the school", () => {
 
   afterAll(async () => {
     useSchoolsStore.setState({ schools: [], activeCode: null });
-    restoreSettings();
-    await service.close();
   });
 
   beforeEach(() => {

@@ -4,10 +4,10 @@ import { ExpoRoot } from "expo-router";
 import { store } from "expo-router/build/global-state/router-store";
 import { getMockContext } from "expo-router/testing-library";
 
-import { startTestService, type TestService } from "../../service/testing";
+import type { TestService } from "../../service/testing";
 import { PERSIST_THROTTLE_MS } from "../state/query-client";
 import { useSchoolsStore } from "../state/schools-store";
-import { setTestSettings } from "./test-settings";
+import { schoolServiceForTests } from "./school-service";
 
 /** The app's own route table, layouts and guard included. */
 const ROUTES = "src/routes";
@@ -29,23 +29,15 @@ export type AppUnderTest = {
  * service and the app's own time-outs; `renderApp` renders the same root on the real clock.
  */
 export function setUpAppUnderTest(): AppUnderTest {
-  let service: TestService | undefined;
-  let restoreSettings = () => undefined as void;
+  const service = schoolServiceForTests({ schoolBaseDomain: "localhost" });
 
   beforeAll(async () => {
-    service = await startTestService();
-    restoreSettings = setTestSettings({
-      schoolBaseDomain: "localhost",
-      schoolApiOrigin: service.origin,
-    });
     await waitFor(() => expect(useSchoolsStore.getState().hydrated).toBe(true));
   });
 
   afterAll(async () => {
     // The cache writes its stored copy on a throttle; let the last write land before the end.
     await new Promise((resolve) => setTimeout(resolve, PERSIST_THROTTLE_MS));
-    restoreSettings();
-    await service?.close();
   });
 
   // The app makes its own query cache. Each one is caught as it mounts and emptied after the
@@ -64,15 +56,12 @@ export function setUpAppUnderTest(): AppUnderTest {
   });
 
   beforeEach(async () => {
-    await service?.reset();
+    await service.reset();
     useSchoolsStore.setState({ schools: [], activeCode: null });
   });
 
   return {
-    get service() {
-      if (!service) throw new Error("The school service starts before the first test.");
-      return service;
-    },
+    service,
     renderApp: (initialUrl) => {
       process.env.EXPO_ROUTER_IMPORT_MODE = "sync";
       render(<ExpoRoot context={getMockContext(ROUTES)} location={initialUrl} />);

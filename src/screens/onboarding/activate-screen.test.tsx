@@ -2,13 +2,12 @@ import type { QueryClient } from "@tanstack/react-query";
 import { router, Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { startTestService, type TestService } from "../../../service/testing";
 import { schoolKeys } from "../../state/keys";
 import { useSchoolsStore } from "../../state/schools-store";
 import { createTestQueryClient } from "../../test/render";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
-import { setTestSettings } from "../../test/test-settings";
+import { schoolServiceForTests } from "../../test/school-service";
 import { units } from "../../ui/theme";
 import { routeParam, schoolParam } from "../route-params";
 import { ActivateScreen } from "./activate-screen";
@@ -54,18 +53,7 @@ beforeEach(() => {
 });
 
 describe("ActivateScreen against the school service", () => {
-  let service: TestService;
-  let restoreSettings: () => void;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    restoreSettings = setTestSettings({ schoolApiOrigin: service.origin });
-  });
-
-  afterAll(async () => {
-    restoreSettings();
-    await service.close();
-  });
+  const service = schoolServiceForTests();
 
   function invitedFather(): string {
     const row = service.db

@@ -1,10 +1,9 @@
 import { router, Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
-import { startTestService, type TestService } from "../../../service/testing";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
-import { setTestSettings } from "../../test/test-settings";
+import { schoolServiceForTests } from "../../test/school-service";
 import { schoolParam } from "../route-params";
 import { ForgotScreen } from "./forgot-screen";
 
@@ -36,18 +35,7 @@ async function askWith(phone: string) {
 }
 
 describe("ForgotScreen against the school service", () => {
-  let service: TestService;
-  let restoreSettings: () => void;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    restoreSettings = setTestSettings({ schoolApiOrigin: service.origin });
-  });
-
-  afterAll(async () => {
-    restoreSettings();
-    await service.close();
-  });
+  const service = schoolServiceForTests();
 
   it("shows the school's answer and only the way back to sign-in", async () => {
     renderForgot("greenfield");

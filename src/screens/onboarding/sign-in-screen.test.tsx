@@ -2,11 +2,10 @@ import { router, Stack, useLocalSearchParams } from "expo-router";
 import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 import { Image, StyleSheet } from "react-native";
 
-import { startTestService, type TestService } from "../../../service/testing";
 import { useSchoolsStore } from "../../state/schools-store";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
-import { setTestSettings } from "../../test/test-settings";
+import { schoolServiceForTests } from "../../test/school-service";
 import { units } from "../../ui/theme";
 import { schoolParam } from "../route-params";
 import { SignInScreen } from "./sign-in-screen";
@@ -44,18 +43,7 @@ beforeEach(() => {
 });
 
 describe("SignInScreen against the school service", () => {
-  let service: TestService;
-  let restoreSettings: () => void;
-
-  beforeAll(async () => {
-    service = await startTestService();
-    restoreSettings = setTestSettings({ schoolApiOrigin: service.origin });
-  });
-
-  afterAll(async () => {
-    restoreSettings();
-    await service.close();
-  });
+  const service = schoolServiceForTests();
 
   it("shows the school, signs in, stores the account and lands on home", async () => {
     renderSignIn(" GreenField ");
