@@ -1,5 +1,6 @@
+import { testServerForTests } from "../test/block-servers";
 import { setTestSettings } from "../test/test-settings";
-import { answerJson, startTestServer, type TestServer } from "../test/http-test-server";
+import { answerJson, startTestServer } from "../test/http-test-server";
 import {
   ApiError,
   call,
@@ -15,23 +16,9 @@ import {
 const CODE = "greenfield";
 const TOKEN = "token-123";
 
-let server: TestServer;
-let restoreSettings: () => void;
+const server = testServerForTests((req) => answer(req), { schoolBaseDomain: "school.example" });
 /** What the current test's server does with each request; by default: hold it (a slow school). */
 let answer: (request: Parameters<Parameters<typeof startTestServer>[0]>[0]) => void;
-
-beforeAll(async () => {
-  server = await startTestServer((req) => answer(req));
-  restoreSettings = setTestSettings({
-    schoolBaseDomain: "school.example",
-    schoolApiOrigin: server.originTemplate,
-  });
-});
-
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
 
 beforeEach(() => {
   answer = () => undefined;

@@ -1,10 +1,5 @@
-import {
-  answerJson,
-  startTestServer,
-  type ReceivedRequest,
-  type TestServer,
-} from "../test/http-test-server";
-import { setTestSettings } from "../test/test-settings";
+import { answerJson, type ReceivedRequest } from "../test/http-test-server";
+import { testServerForTests } from "../test/block-servers";
 import { ApiError, setUnauthorizedHandler } from "./client";
 import {
   fetchNotifications,
@@ -20,22 +15,8 @@ const SETTINGS = [
   { type: "absence", label: "Absences", description: "When a child is absent", enabled: false },
 ];
 
-let server: TestServer;
-let restoreSettings: () => void;
+const server = testServerForTests((req) => answer(req), { schoolBaseDomain: "school.example" });
 let answer: (request: ReceivedRequest) => void;
-
-beforeAll(async () => {
-  server = await startTestServer((req) => answer(req));
-  restoreSettings = setTestSettings({
-    schoolBaseDomain: "school.example",
-    schoolApiOrigin: server.originTemplate,
-  });
-});
-
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
 
 beforeEach(() => {
   server.received.length = 0;

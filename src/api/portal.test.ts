@@ -3,14 +3,10 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 
-import {
-  answerJson,
-  startTestServer,
-  type ReceivedRequest,
-  type TestServer,
-} from "../test/http-test-server";
+import { answerJson, startTestServer, type ReceivedRequest } from "../test/http-test-server";
 import { readMultipart } from "../test/multipart";
 import { useNativeFormData } from "../test/native-form-data";
+import { testServerForTests } from "../test/block-servers";
 import { setTestSettings } from "../test/test-settings";
 import { ApiError } from "./client";
 import {
@@ -52,23 +48,11 @@ jest.mock("./http", () => ({
 const SESSION = { code: "greenfield", token: "tok-portal" };
 const CHILD = "st-7";
 
-let server: TestServer;
-let restoreSettings: () => void;
+const server = testServerForTests((req) => answerJson(req.response, 200, envelope), {
+  schoolBaseDomain: "school.example",
+});
 /** The envelope the server answers the next requests with. */
 let envelope: unknown;
-
-beforeAll(async () => {
-  server = await startTestServer((req) => answerJson(req.response, 200, envelope));
-  restoreSettings = setTestSettings({
-    schoolBaseDomain: "school.example",
-    schoolApiOrigin: server.originTemplate,
-  });
-});
-
-afterAll(async () => {
-  restoreSettings();
-  await server.close();
-});
 
 beforeEach(() => {
   envelope = { data: {} };

@@ -8,7 +8,7 @@ import { ApiError, request, UNREACHABLE_MESSAGE } from "../api/client";
 import type { Me } from "../api/types";
 import { MemoryDeviceStorage, settleStorage } from "../test/memory-device-storage";
 import { startTestServer } from "../test/http-test-server";
-import { schoolServiceForTests } from "../test/school-service";
+import { schoolServiceForTests } from "../test/block-servers";
 import { setTestSettings } from "../test/test-settings";
 import {
   activateAndSignInMutation,

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 
 import type { Child } from "../api/types";
 import { createTestQueryClient } from "../test/render";
-import { schoolServiceForTests } from "../test/school-service";
+import { schoolServiceForTests } from "../test/block-servers";
 import { chooseChild, selectChild, useChildSelection, useChildStore } from "./child-store";
 import { useSchoolsStore } from "./schools-store";
 

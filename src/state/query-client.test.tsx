@@ -11,9 +11,9 @@ import { render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 
 import { ApiError, request } from "../api/client";
-import { answerJson, startTestServer, type TestServer } from "../test/http-test-server";
+import { answerJson, startTestServer } from "../test/http-test-server";
 import { MemoryDeviceStorage, settleStorage } from "../test/memory-device-storage";
-import { setTestSettings } from "../test/test-settings";
+import { testServerForTests } from "../test/block-servers";
 import { portalKeys, schoolKeys } from "./keys";
 import {
   CACHE_BUSTER,
@@ -273,22 +273,8 @@ describe("restoring the persisted copy", () => {
 });
 
 describe("against a school", () => {
-  let server: TestServer;
-  let restoreSettings: () => void;
+  const server = testServerForTests((req) => answer(req), { schoolBaseDomain: "localhost" });
   let answer: Parameters<typeof startTestServer>[0];
-
-  beforeAll(async () => {
-    server = await startTestServer((req) => answer(req));
-    restoreSettings = setTestSettings({
-      schoolBaseDomain: "localhost",
-      schoolApiOrigin: server.originTemplate,
-    });
-  });
-
-  afterAll(async () => {
-    restoreSettings();
-    await server.close();
-  });
 
   beforeEach(() => {
     server.received.length = 0;

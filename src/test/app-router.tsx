@@ -7,7 +7,7 @@ import { getMockContext } from "expo-router/testing-library";
 import type { TestService } from "../../service/testing";
 import { PERSIST_THROTTLE_MS } from "../state/query-client";
 import { useSchoolsStore } from "../state/schools-store";
-import { schoolServiceForTests } from "./school-service";
+import { schoolServiceForTests } from "./block-servers";
 
 /** The app's own route table, layouts and guard included. */
 const ROUTES = "src/routes";

@@ -7,7 +7,7 @@ import { useSchoolsStore } from "../../state/schools-store";
 import { createTestQueryClient } from "../../test/render";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
-import { schoolServiceForTests } from "../../test/school-service";
+import { schoolServiceForTests } from "../../test/block-servers";
 import { units } from "../../ui/theme";
 import { routeParam, schoolParam } from "../route-params";
 import { ActivateScreen } from "./activate-screen";

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from "expo-router/testing-library";
 
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
-import { schoolServiceForTests } from "../../test/school-service";
+import { schoolServiceForTests } from "../../test/block-servers";
 import { schoolParam } from "../route-params";
 import { ForgotScreen } from "./forgot-screen";
 

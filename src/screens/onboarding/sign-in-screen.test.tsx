@@ -5,7 +5,7 @@ import { Image, StyleSheet } from "react-native";
 import { useSchoolsStore } from "../../state/schools-store";
 import { renderRouterWithProviders, routeProbe } from "../../test/render-router";
 import { startScriptedSchool, type ScriptedSchool } from "../../test/scripted-school";
-import { schoolServiceForTests } from "../../test/school-service";
+import { schoolServiceForTests } from "../../test/block-servers";
 import { units } from "../../ui/theme";
 import { schoolParam } from "../route-params";
 import { SignInScreen } from "./sign-in-screen";
