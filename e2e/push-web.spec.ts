@@ -1,5 +1,6 @@
 import { expect, test, type ConsoleMessage, type Page } from "@playwright/test";
 
+import { signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 /** Anything the push layer (or the native notifications module) would say in the console. */
@@ -40,13 +41,7 @@ test("the signed-in area, where push registration runs on a phone, stays quiet o
   page,
 }) => {
   const messages = collectConsole(page);
-  await page.goto("/welcome");
-  await page.getByLabel("School code").fill("greenfield");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Phone number").fill(seeded.demo.phone);
-  await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page).toHaveURL(/\/home$/);
+  await signInAsDemo(page, seeded);
   // The home prompt is for phones that can show notifications; the browser build cannot.
   await expect(page.getByText("Turn on notifications?")).toHaveCount(0);
   // Stay a moment, so a registration or listener that ran by mistake would have spoken.

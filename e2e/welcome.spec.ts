@@ -1,5 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
+import { signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const SCREENS = "test-results/screens";
@@ -10,16 +11,6 @@ test.beforeEach(async () => {
   seeded = await resetService();
 });
 
-async function signIn(page: Page) {
-  await page.goto("/welcome");
-  await page.getByLabel("School code").fill("greenfield");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Phone number").fill(seeded.demo.phone);
-  await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page).toHaveURL(/\/home$/);
-}
-
 test("a new visitor lands on the welcome screen", async ({ page }) => {
   await page.goto("/");
   await expect(page).toHaveURL(/\/welcome$/);
@@ -28,7 +19,7 @@ test("a new visitor lands on the welcome screen", async ({ page }) => {
 });
 
 test("a signed-in parent sees the five tabs, and a reload keeps the session", async ({ page }) => {
-  await signIn(page);
+  await signInAsDemo(page, seeded);
   for (const tab of ["Home", "Attendance", "Fees", "Results", "More"]) {
     await expect(page.getByRole("tab", { name: new RegExp(`^${tab}`) })).toBeVisible();
   }
@@ -43,7 +34,7 @@ const BACKGROUND = { light: "rgb(255, 255, 255)", dark: "rgb(5, 14, 26)" };
 for (const scheme of ["light", "dark"] as const) {
   test(`the About screen draws in the ${scheme} scheme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await signIn(page);
+    await signInAsDemo(page, seeded);
     await page.goto("/about");
     await expect(page.getByText(/^Version /)).toBeVisible();
     await expect(page.getByRole("link", { name: /^Brellin Solutions/ })).toBeVisible();
