@@ -1,14 +1,12 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useRouter } from "expo-router";
 import { useState } from "react";
-import { useForm } from "react-hook-form";
 import { StyleSheet, Text } from "react-native";
 
 import { useRequestPasswordReset } from "../../state/auth-queries";
 import { Button, Card, FormTextField, Notice } from "../../ui/controls";
 import { FONT_SIZE, units, useTheme } from "../../ui/theme";
 import { formFailureMessage } from "./messages";
-import { forgotSchema, type ForgotInput, type ForgotValues } from "./schemas";
+import { forgotSchema, useCheckedForm } from "./schemas";
 import { PHONE_PLACEHOLDER } from "./sign-in-form";
 
 type Props = { code: string };
@@ -20,12 +18,7 @@ export function ForgotForm({ code }: Props) {
   // The school's answer, once it has one to give; the form does not come back after it.
   const [answer, setAnswer] = useState("");
 
-  const { control, handleSubmit } = useForm<ForgotInput, unknown, ForgotValues>({
-    resolver: zodResolver(forgotSchema),
-    mode: "onSubmit",
-    reValidateMode: "onChange",
-    defaultValues: { phone: "" },
-  });
+  const { control, handleSubmit } = useCheckedForm(forgotSchema, { phone: "" });
 
   const submit = handleSubmit(({ phone }) => {
     reset.mutate(phone, { onSuccess: (message) => setAnswer(message) });

@@ -1,3 +1,5 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useForm, type DefaultValues, type FieldValues } from "react-hook-form";
 import { z } from "zod";
 
 import { isSchoolCode, normaliseSchoolCode } from "../../api/addressing";
@@ -38,10 +40,19 @@ export const setPasswordSchema = z
     path: ["password_confirmation"],
   });
 
-export type SchoolCodeInput = z.input<typeof schoolCodeSchema>;
-export type SchoolCodeValues = z.output<typeof schoolCodeSchema>;
-export type SignInInput = z.input<typeof signInSchema>;
-export type SignInValues = z.output<typeof signInSchema>;
-export type ForgotInput = z.input<typeof forgotSchema>;
-export type ForgotValues = z.output<typeof forgotSchema>;
-export type SetPasswordValues = z.output<typeof setPasswordSchema>;
+/**
+ * A form checked by `schema`: first when it is sent, then at every change, so a message goes
+ * away as soon as the field is put right. The values handed to the submit function are the
+ * checked ones (a phone number trimmed, say), which are the values sent to the school.
+ */
+export function useCheckedForm<Input extends FieldValues, Output extends FieldValues>(
+  schema: z.ZodType<Output, Input>,
+  defaultValues: DefaultValues<Input>,
+) {
+  return useForm<Input, unknown, Output>({
+    resolver: zodResolver(schema),
+    mode: "onSubmit",
+    reValidateMode: "onChange",
+    defaultValues,
+  });
+}

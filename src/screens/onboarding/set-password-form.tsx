@@ -1,6 +1,4 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useQuery } from "@tanstack/react-query";
-import { useForm } from "react-hook-form";
 import { StyleSheet, Text } from "react-native";
 
 import { ApiError } from "../../api/client";
@@ -9,7 +7,7 @@ import { linkOwnerQuery, useActivateAndSignIn } from "../../state/auth-queries";
 import { Button, Card, FormTextField, Notice, Skeleton } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
 import { EXPIRED_LINK_MESSAGE, formFailureMessage } from "./messages";
-import { setPasswordSchema, type SetPasswordValues } from "./schemas";
+import { setPasswordSchema, useCheckedForm } from "./schemas";
 import { useHomeAfterSignIn } from "./use-home-after-sign-in";
 
 const PLACEHOLDER_HEIGHT = units(48);
@@ -44,11 +42,9 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
   const goHome = useHomeAfterSignIn();
   const activate = useActivateAndSignIn(code, token, identity.name);
 
-  const { control, handleSubmit } = useForm<SetPasswordValues>({
-    resolver: zodResolver(setPasswordSchema),
-    mode: "onSubmit",
-    reValidateMode: "onChange",
-    defaultValues: { password: "", password_confirmation: "" },
+  const { control, handleSubmit } = useCheckedForm(setPasswordSchema, {
+    password: "",
+    password_confirmation: "",
   });
 
   const submit = handleSubmit((values) => {

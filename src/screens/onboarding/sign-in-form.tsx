@@ -1,6 +1,4 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useRouter } from "expo-router";
-import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text } from "react-native";
 
 import type { SchoolIdentity } from "../../api/types";
@@ -9,7 +7,7 @@ import { useSchoolsStore } from "../../state/schools-store";
 import { Button, Card, FormTextField, Notice } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
 import { formFailureMessage } from "./messages";
-import { signInSchema, type SignInInput, type SignInValues } from "./schemas";
+import { signInSchema, useCheckedForm } from "./schemas";
 import { useHomeAfterSignIn } from "./use-home-after-sign-in";
 
 export const PHONE_PLACEHOLDER = "03001234567";
@@ -29,11 +27,9 @@ export function SignInForm({ code, identity }: Props) {
   );
   const signIn = useSignIn(code, identity.name);
 
-  const { control, handleSubmit } = useForm<SignInInput, unknown, SignInValues>({
-    resolver: zodResolver(signInSchema),
-    mode: "onSubmit",
-    reValidateMode: "onChange",
-    defaultValues: { phone: storedPhone, password: "" },
+  const { control, handleSubmit } = useCheckedForm(signInSchema, {
+    phone: storedPhone,
+    password: "",
   });
 
   const submit = handleSubmit((values) => {

@@ -1,8 +1,6 @@
-import { zodResolver } from "@hookform/resolvers/zod";
 import { useRouter } from "expo-router";
 import LinkIcon from "lucide-react-native/icons/link";
 import { useState } from "react";
-import { useForm } from "react-hook-form";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { isApiConfigured } from "../../api/addressing";
@@ -11,7 +9,7 @@ import { Button, Card, FormTextField, Notice, Screen, TextField } from "../../ui
 import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
 import { parseInviteLink } from "./invite-link";
 import { NOT_AN_INVITE_LINK_MESSAGE } from "./messages";
-import { schoolCodeSchema, type SchoolCodeInput, type SchoolCodeValues } from "./schemas";
+import { schoolCodeSchema, useCheckedForm } from "./schemas";
 import { SignInAgainList } from "./sign-in-again-list";
 
 const MARK_SIZE = 88;
@@ -31,12 +29,7 @@ export function WelcomeScreen() {
   const [link, setLink] = useState("");
   const [linkError, setLinkError] = useState("");
 
-  const { control, handleSubmit } = useForm<SchoolCodeInput, unknown, SchoolCodeValues>({
-    resolver: zodResolver(schoolCodeSchema),
-    mode: "onSubmit",
-    reValidateMode: "onChange",
-    defaultValues: { code: "" },
-  });
+  const { control, handleSubmit } = useCheckedForm(schoolCodeSchema, { code: "" });
 
   // The school is looked up on the sign-in screen; nothing is asked of it here.
   const submitCode = handleSubmit(({ code }) => {
