@@ -4,18 +4,13 @@
  * (e.g. in `test.beforeEach`) so that it starts from a freshly seeded database.
  */
 import { E2E_PORT } from "../playwright.config";
+import type { PushRequest } from "../service/notifications";
+import type { SeedSummary } from "../service/seed";
 
 const SERVICE = `http://localhost:${E2E_PORT}`;
 
-export type SeededSchools = {
-  schools: { code: string; name: string }[];
-  /** Signed up at every demo school. */
-  demo: { phone: string; password: string };
-  /** A second family at greenfield with the same password. */
-  otherFamily: { school: string; phone: string };
-  /** A greenfield family without a password and its fresh set-password link token. */
-  invite: { school: string; phone: string; token: string; expiresAt: string } | null;
-};
+/** What a reset seeded: the schools, the demo family, another family and an invited one. */
+export type SeededSchools = SeedSummary;
 
 async function post<T>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${SERVICE}/__test__/${path}`, {
@@ -49,14 +44,8 @@ export function inviteLink(school: string, token: string): string {
 }
 
 /** Sends a notification to a family (inbox entry, and a push to phones that gave a token). */
-export function pushNotification(request: {
-  school: string;
-  phone: string;
-  type: string;
-  title: string;
-  body: string;
-  path?: string;
-  child?: string;
-}): Promise<{ notificationId: string; queued: number }> {
+export function pushNotification(
+  request: PushRequest,
+): Promise<{ notificationId: string; queued: number }> {
   return post("push", request);
 }
