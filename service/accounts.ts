@@ -1,10 +1,10 @@
+import { type FamilyRow, familyAt } from "./context";
+import { MS_PER_DAY } from "./dates";
 import type { Db } from "./db";
-import { type FamilyRow, findFamilyByPhone, findSchool } from "./context";
 import { newBearerToken, newLinkToken, sha256 } from "./security";
 
 /** How long an invite (set-password) link stays valid. */
 export const INVITE_LIFETIME_DAYS = 14;
-const MS_PER_DAY = 86_400_000;
 
 export type IssuedInvite = {
   school: string;
@@ -18,14 +18,7 @@ export type IssuedInvite = {
  * unused links of the family stop working, so a forwarded old message cannot be used.
  */
 export function issueInvite(db: Db, schoolCode: string, phone: string, now: Date): IssuedInvite {
-  const school = findSchool(db, schoolCode);
-  if (!school) {
-    throw new Error(`No school has the code "${schoolCode}".`);
-  }
-  const family = findFamilyByPhone(db, school.id, phone);
-  if (!family) {
-    throw new Error(`No family at ${schoolCode} signs in with ${phone}.`);
-  }
+  const { school, family } = familyAt(db, schoolCode, phone);
   return issueInviteFor(db, school.code, family, now);
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 import type { Db } from "./db";
-import { notFound, unauthorized } from "./envelope";
+import { notFound, refused, unauthorized } from "./envelope";
 import { sha256 } from "./security";
 import type { SeedOptions } from "./seed";
 
@@ -107,6 +107,23 @@ export function findFamilyByPhone(db: Db, schoolId: number, phone: string): Fami
   );
 }
 
+/** The school and family an invite or a push names; a plain error says which one is unknown. */
+export function familyAt(
+  db: Db,
+  schoolCode: string,
+  phone: string,
+): { school: School; family: FamilyRow } {
+  const school = findSchool(db, schoolCode);
+  if (!school) {
+    throw new Error(`No school has the code "${schoolCode}".`);
+  }
+  const family = findFamilyByPhone(db, school.id, phone);
+  if (!family) {
+    throw new Error(`No family at ${school.code} signs in with ${phone}.`);
+  }
+  return { school, family };
+}
+
 const requestSchools = new WeakMap<FastifyRequest, School | null>();
 const requestAuth = new WeakMap<FastifyRequest, Auth>();
 
@@ -138,23 +155,24 @@ export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth
   if (!match?.[1]) {
     throw unauthorized();
   }
-  const row = ctx.db
+  const session = ctx.db
     .prepare(
-      `SELECT s.*, f.id AS f_id FROM sessions s JOIN families f ON f.id = s.family_id
+      `SELECT s.* FROM sessions s JOIN families f ON f.id = s.family_id
        WHERE s.token_hash = ? AND f.school_id = ?`,
     )
-    .get(sha256(match[1]), school.id) as (SessionRow & { f_id: number }) | undefined;
-  if (!row) {
+    .get(sha256(match[1]), school.id) as SessionRow | undefined;
+  if (!session) {
     throw unauthorized();
   }
-  const family = ctx.db.prepare("SELECT * FROM families WHERE id = ?").get(row.f_id) as FamilyRow;
+  const family = ctx.db
+    .prepare("SELECT * FROM families WHERE id = ?")
+    .get(session.family_id) as FamilyRow;
   const now = ctx.now();
-  if (now.getTime() - Date.parse(row.last_seen_at) > LAST_SEEN_RESOLUTION_MS) {
+  if (now.getTime() - Date.parse(session.last_seen_at) > LAST_SEEN_RESOLUTION_MS) {
     ctx.db
       .prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?")
-      .run(now.toISOString(), row.id);
+      .run(now.toISOString(), session.id);
   }
-  const { f_id: _familyId, ...session } = row;
   const auth = { school, family, session };
   requestAuth.set(request, auth);
   return auth;
@@ -168,6 +186,20 @@ export function parseId(value: unknown): number {
     throw notFound();
   }
   return Number(value);
+}
+
+const PAGE = /^[1-9][0-9]{0,5}$/;
+
+/** The `page` of a paged list: 1 when not given, a refusal on the field page when not a number. */
+export function pageNumber(request: FastifyRequest): number {
+  const page = query(request).page;
+  if (page === undefined) {
+    return 1;
+  }
+  if (typeof page !== "string" || !PAGE.test(page)) {
+    throw refused({ page: ["The page is a whole number from 1."] });
+  }
+  return Number(page);
 }
 
 export function params(request: FastifyRequest): Record<string, string | undefined> {

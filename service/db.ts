@@ -333,7 +333,3 @@ export function openDatabase(file: string): Db {
   db.pragma("busy_timeout = 2000");
   return db;
 }
-
-export function nowIso(now: Date): string {
-  return now.toISOString();
-}

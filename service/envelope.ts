@@ -46,6 +46,14 @@ export function notFound(message = "The school has no such record."): HttpError 
   return new HttpError(HTTP.notFound, message);
 }
 
+/** The record a lookup found, or the 404 whose message says what is missing. */
+export function orNotFound<T>(row: T | undefined, message: string): T {
+  if (row === undefined) {
+    throw notFound(message);
+  }
+  return row;
+}
+
 export function unauthorized(): HttpError {
   return new HttpError(HTTP.unauthorized, "Your session has ended. Sign in again.");
 }

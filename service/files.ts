@@ -1,5 +1,8 @@
 import { deflateSync } from "node:zlib";
 
+import type { Db } from "./db";
+import { newStorageKey } from "./security";
+
 /** The kinds of file a parent may attach to a leave request, told apart by their first bytes. */
 export const NOTE_TYPES = ["image/jpeg", "image/png", "image/webp", "application/pdf"] as const;
 export type NoteType = (typeof NOTE_TYPES)[number];
@@ -69,6 +72,21 @@ export function contentDisposition(kind: "inline" | "attachment", fileName: stri
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
+export type StoredFile = { type: string; name: string; bytes: Buffer };
+
+/** Keeps a family's file under a storage key no request can choose; gives the file's id. */
+export function storeFile(db: Db, familyId: number, file: StoredFile, at: string): number {
+  return Number(
+    db
+      .prepare(
+        `INSERT INTO files (storage_key, family_id, content_type, file_name, size, bytes, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(newStorageKey(), familyId, file.type, file.name, file.bytes.length, file.bytes, at)
+      .lastInsertRowid,
+  );
 }
 
 // ─── Small documents made in code for the seeded school data ─────────────────────────────────

@@ -1,7 +1,7 @@
 import type { NotificationItem, NotificationSetting, PushPayload } from "../src/api/types";
-import { type FamilyRow, findFamilyByPhone, findSchool } from "./context";
+import { type FamilyRow, familyAt } from "./context";
 import type { Db } from "./db";
-import { notFound } from "./envelope";
+import { orNotFound } from "./envelope";
 import { studentsOf } from "./records";
 
 export const NOTIFICATIONS_PER_PAGE = 15;
@@ -58,13 +58,11 @@ export function unreadCount(db: Db, familyId: number): number {
 }
 
 export function familyNotification(db: Db, familyId: number, id: number): NotificationRow {
-  const row = db
-    .prepare("SELECT * FROM notifications WHERE id = ? AND family_id = ?")
-    .get(id, familyId) as NotificationRow | undefined;
-  if (!row) {
-    throw notFound("The school has no such notification for you.");
-  }
-  return row;
+  return orNotFound(
+    db.prepare("SELECT * FROM notifications WHERE id = ? AND family_id = ?").get(id, familyId) as
+      NotificationRow | undefined,
+    "The school has no such notification for you.",
+  );
 }
 
 /** The school's kinds of notification, each with this family's choice (on unless switched off). */
@@ -111,19 +109,11 @@ export type PushResult = {
  * the outbox holds what would be handed to it.
  */
 export function sendPush(db: Db, request: PushRequest, now: Date): PushResult {
-  const school = findSchool(db, request.school);
-  if (!school) {
-    throw new Error(`No school has the code "${request.school}".`);
-  }
-  const family = findFamilyByPhone(db, school.id, request.phone);
-  if (!family) {
-    throw new Error(`No family at ${school.code} signs in with ${request.phone}.`);
-  }
-  const setting = notificationSettings(db, family).find((s) => s.type === request.type);
+  const { school, family } = familyAt(db, request.school, request.phone);
+  const settings = notificationSettings(db, family);
+  const setting = settings.find((s) => s.type === request.type);
   if (!setting) {
-    const known = notificationSettings(db, family)
-      .map((s) => s.type)
-      .join(", ");
+    const known = settings.map((s) => s.type).join(", ");
     throw new Error(`${school.code} has no notification kind "${request.type}" (kinds: ${known}).`);
   }
   if (request.title.trim() === "" || request.body.trim() === "") {

@@ -28,7 +28,7 @@ import type {
 import { type FamilyRow, type School, amount } from "./context";
 import type { Db } from "./db";
 import { datesFrom, firstOfMonth, isoWeekday, lastOfMonth, monthOf, todayIn } from "./dates";
-import { notFound } from "./envelope";
+import { orNotFound } from "./envelope";
 
 export const MARKS: Record<string, { label: string; code: string }> = {
   present: { label: "Present", code: "P" },
@@ -84,13 +84,11 @@ export function studentsOf(db: Db, familyId: number): StudentRow[] {
 
 /** A child of this family, or 404: no family reads another family's child. */
 export function childOf(db: Db, familyId: number, id: number): StudentRow {
-  const row = db
-    .prepare("SELECT * FROM students WHERE id = ? AND family_id = ?")
-    .get(id, familyId) as StudentRow | undefined;
-  if (!row) {
-    throw notFound("The school has no such child on your account.");
-  }
-  return row;
+  return orNotFound(
+    db.prepare("SELECT * FROM students WHERE id = ? AND family_id = ?").get(id, familyId) as
+      StudentRow | undefined,
+    "The school has no such child on your account.",
+  );
 }
 
 function percentage(part: number, whole: number): number | null {
@@ -332,12 +330,11 @@ export function receiptsPage(
 }
 
 export function receiptDetail(db: Db, school: School, familyId: number, id: number): ReceiptDetail {
-  const row = db
-    .prepare("SELECT * FROM receipts WHERE id = ? AND family_id = ?")
-    .get(id, familyId) as ReceiptRow | undefined;
-  if (!row) {
-    throw notFound("The school has no such receipt on your account.");
-  }
+  const row = orNotFound(
+    db.prepare("SELECT * FROM receipts WHERE id = ? AND family_id = ?").get(id, familyId) as
+      ReceiptRow | undefined,
+    "The school has no such receipt on your account.",
+  );
   const dp = school.decimal_places;
   const lines = db
     .prepare(
@@ -442,10 +439,10 @@ export function resultCard(
   examinationId: number,
   today: string,
 ): ResultCard {
-  const exam = publishedExams(db, studentId, today).find((e) => e.id === examinationId);
-  if (!exam) {
-    throw notFound("The school has not published this result.");
-  }
+  orNotFound(
+    publishedExams(db, studentId, today).find((e) => e.id === examinationId),
+    "The school has not published this result.",
+  );
   const rows = db
     .prepare(
       `SELECT subject_name, attendance, marks, max_marks FROM exam_results
@@ -610,15 +607,14 @@ export function diaryEntries(db: Db, studentId: number, from: string, to: string
 
 /** A diary entry of one of this family's children, or 404. */
 export function familyDiaryEntry(db: Db, familyId: number, id: number): DiaryRow {
-  const row = db
-    .prepare(
-      `${DIARY_SELECT} JOIN students s ON s.id = d.student_id WHERE d.id = ? AND s.family_id = ?`,
-    )
-    .get(id, familyId) as DiaryRow | undefined;
-  if (!row) {
-    throw notFound("The school has no such diary entry for your children.");
-  }
-  return row;
+  return orNotFound(
+    db
+      .prepare(
+        `${DIARY_SELECT} JOIN students s ON s.id = d.student_id WHERE d.id = ? AND s.family_id = ?`,
+      )
+      .get(id, familyId) as DiaryRow | undefined,
+    "The school has no such diary entry for your children.",
+  );
 }
 
 // ─── Leave ───────────────────────────────────────────────────────────────────────────────────
@@ -672,12 +668,11 @@ export function familyLeave(db: Db, school: School, familyId: number): LeaveRequ
 }
 
 export function familyLeaveRow(db: Db, familyId: number, id: number): LeaveRow {
-  const row = db.prepare(`${LEAVE_SELECT} WHERE l.id = ? AND s.family_id = ?`).get(id, familyId) as
-    LeaveRow | undefined;
-  if (!row) {
-    throw notFound("The school has no such leave request on your account.");
-  }
-  return row;
+  return orNotFound(
+    db.prepare(`${LEAVE_SELECT} WHERE l.id = ? AND s.family_id = ?`).get(id, familyId) as
+      LeaveRow | undefined,
+    "The school has no such leave request on your account.",
+  );
 }
 
 // ─── Complaints, reports, announcements ──────────────────────────────────────────────────────
@@ -729,13 +724,11 @@ export function complaints(db: Db, studentId: number): Complaint[] {
 }
 
 export function studentComplaint(db: Db, studentId: number, id: number): ComplaintRow {
-  const row = db
-    .prepare("SELECT * FROM complaints WHERE id = ? AND student_id = ?")
-    .get(id, studentId) as ComplaintRow | undefined;
-  if (!row) {
-    throw notFound("The school has no such complaint about this child.");
-  }
-  return row;
+  return orNotFound(
+    db.prepare("SELECT * FROM complaints WHERE id = ? AND student_id = ?").get(id, studentId) as
+      ComplaintRow | undefined,
+    "The school has no such complaint about this child.",
+  );
 }
 
 export function personality(db: Db, studentId: number): PersonalityMonth[] {
@@ -808,10 +801,7 @@ export function announcement(
   const row = db
     .prepare(`${ANNOUNCEMENT_SELECT} WHERE a.id = ? AND a.school_id = ? AND a.publish_at <= ?`)
     .get(familyId, id, school.id, now.toISOString()) as AnnouncementRow | undefined;
-  if (!row) {
-    throw notFound("The school has no such notice.");
-  }
-  return announcementRecord(row);
+  return announcementRecord(orNotFound(row, "The school has no such notice."));
 }
 
 // ─── Home ────────────────────────────────────────────────────────────────────────────────────

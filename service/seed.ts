@@ -4,8 +4,9 @@
  * leave and fresh notifications, whatever day it is started on.
  */
 import { type IssuedInvite, issueInviteFor } from "./accounts";
-import { type FamilyRow, findSchool } from "./context";
+import { type FamilyRow, findSchool, phoneKey } from "./context";
 import {
+  MS_PER_DAY,
   datesFrom,
   daysBetween,
   firstOfMonth,
@@ -19,8 +20,8 @@ import {
   zonedInstant,
 } from "./dates";
 import { type Db, hasCurrentSchema, recreateSchema } from "./db";
-import { type Rgb, makePdf, makePng } from "./files";
-import { hashPassword, newBearerToken, newStorageKey, sha256 } from "./security";
+import { type Rgb, type StoredFile, makePdf, makePng, storeFile } from "./files";
+import { hashPassword, newBearerToken, sha256 } from "./security";
 
 export type SeedOptions = {
   /** The phone that is signed up at both demo schools. */
@@ -249,25 +250,8 @@ function insert(db: Db, sql: string, ...args: unknown[]): number {
   return Number(db.prepare(sql).run(...args).lastInsertRowid);
 }
 
-function storeFile(
-  w: Writer,
-  familyId: number,
-  contentType: string,
-  fileName: string,
-  bytes: Buffer,
-): number {
-  return insert(
-    w.db,
-    `INSERT INTO files (storage_key, family_id, content_type, file_name, size, bytes, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    newStorageKey(),
-    familyId,
-    contentType,
-    fileName,
-    bytes.length,
-    bytes,
-    w.now.toISOString(),
-  );
+function addFile(w: Writer, familyId: number, file: StoredFile): number {
+  return storeFile(w.db, familyId, file, w.now.toISOString());
 }
 
 function sessionStart(plan: SchoolPlan, today: string): string {
@@ -341,7 +325,7 @@ function addFamily(
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
     w.school.id,
     phone,
-    phone.replace(/\D+/g, ""),
+    phoneKey(phone),
     fatherName,
     address,
     passwordHash,
@@ -378,13 +362,11 @@ type Child = { id: number; plan: ChildPlan; index: number; familyId: number };
 
 function addChild(w: Writer, familyId: number, plan: ChildPlan, index: number): Child {
   const photo = plan.photo
-    ? storeFile(
-        w,
-        familyId,
-        "image/png",
-        `${plan.name.split(" ")[0]?.toLowerCase() ?? "child"}.png`,
-        avatarPng(...plan.photo),
-      )
+    ? addFile(w, familyId, {
+        type: "image/png",
+        name: `${plan.name.split(" ")[0]?.toLowerCase() ?? "child"}.png`,
+        bytes: avatarPng(...plan.photo),
+      })
     : null;
   const id = insert(
     w.db,
@@ -408,13 +390,11 @@ type LeavePlan = {
   status: "pending" | "approved" | "rejected" | "withdrawn";
   reason: string;
   note?: string | null;
-  file?: { type: string; name: string; bytes: Buffer };
+  file?: StoredFile;
 };
 
 function addLeave(w: Writer, child: Child, plan: LeavePlan, createdDaysAgo: number): void {
-  const fileId = plan.file
-    ? storeFile(w, child.familyId, plan.file.type, plan.file.name, plan.file.bytes)
-    : null;
+  const fileId = plan.file ? addFile(w, child.familyId, plan.file) : null;
   insert(
     w.db,
     `INSERT INTO leave_requests (student_id, from_date, to_date, reason, status, decision_note, file_id, created_at, decided_at)
@@ -580,8 +560,7 @@ function addReceipts(w: Writer, familyId: number, children: Child[], count = REC
 
 function timeAfter(start: string, hours: number): string {
   const [h, m] = start.split(":").map(Number);
-  const total = (h ?? 0) * 60 + (m ?? 0) + hours * 60;
-  return `${String(Math.floor(total / 60)).padStart(2, "0")}:${String(total % 60).padStart(2, "0")}:00`;
+  return clock((h ?? 0) * 60 + (m ?? 0) + hours * 60);
 }
 
 type ExamPlan = {
@@ -811,19 +790,21 @@ function addDiary(w: Writer, child: Child): void {
     if (n % 4 === 1) {
       fileId =
         n % 8 === 1
-          ? storeFile(
-              w,
-              child.familyId,
-              "application/pdf",
-              `${(subject ?? "general").toLowerCase().replace(/\s+/g, "-")}-worksheet.pdf`,
-              makePdf(`${subject ?? "General"} worksheet`, [
+          ? addFile(w, child.familyId, {
+              type: "application/pdf",
+              name: `${(subject ?? "general").toLowerCase().replace(/\s+/g, "-")}-worksheet.pdf`,
+              bytes: makePdf(`${subject ?? "General"} worksheet`, [
                 `Class ${child.plan.class_name ?? ""} - ${date}`,
                 title,
                 "Name: ______________________",
                 "Answer every question in the space given.",
               ]),
-            )
-          : storeFile(w, child.familyId, "image/png", "board-photo.png", worksheetPng());
+            })
+          : addFile(w, child.familyId, {
+              type: "image/png",
+              name: "board-photo.png",
+              bytes: worksheetPng(),
+            });
     }
     const seen = daysAgo > 6 ? w.at(daysAgo - 1, "20:15") : null;
     entry.run(
@@ -986,7 +967,7 @@ function addAnnouncements(w: Writer, readers: FamilyRow[], readOldest: number): 
     w.school.id,
     "Results of the mid-term examination",
     "Scheduled by the office; it is not published yet.",
-    new Date(w.now.getTime() + 5 * 86_400_000).toISOString(),
+    new Date(w.now.getTime() + 5 * MS_PER_DAY).toISOString(),
   );
   const ids = items.map(([title, body, daysAgo]) =>
     insert(
@@ -1108,7 +1089,7 @@ function writer(db: Db, plan: SchoolPlan, id: number, now: Date, seed: number): 
   };
 }
 
-function demoNote(title: string, lines: string[]) {
+function demoNote(title: string, lines: string[]): StoredFile {
   return { type: "application/pdf", name: "doctor-note.pdf", bytes: makePdf(title, lines) };
 }
 

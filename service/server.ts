@@ -3,7 +3,13 @@ import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 
 import { issueInvite } from "./accounts";
-import { type ServiceContext, findSchool, rememberSchool, schoolCodeFromHost } from "./context";
+import {
+  type ServiceContext,
+  findSchool,
+  query,
+  rememberSchool,
+  schoolCodeFromHost,
+} from "./context";
 import type { Db } from "./db";
 import { type Envelope, HTTP, HttpError } from "./envelope";
 import { type PushRequest, sendPush } from "./notifications";
@@ -155,7 +161,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       isGet &&
       withoutQuery(request.url) === "/parent/activate"
     ) {
-      const token = (request.query as Record<string, unknown>).token;
+      const token = query(request).token;
       if (typeof token === "string" && LINK_TOKEN_PATTERN.test(token) && findSchool(ctx.db, code)) {
         const webHost = (host ?? "").toLowerCase().slice(code.length + 1);
         const target = `${request.protocol}://${webHost}/activate?school=${code}&token=${token}`;

@@ -7,7 +7,7 @@ import type { FastifyInstance } from "fastify";
 
 import type { Envelope } from "./envelope";
 import { type Db, openDatabase } from "./db";
-import { buildServer, type ServerOptions } from "./server";
+import { API_PREFIX, buildServer, type ServerOptions } from "./server";
 import { localhostFetch } from "./testing";
 import { DEFAULT_SEED, type SeedSummary, resetAndSeed } from "./seed";
 
@@ -100,7 +100,7 @@ export async function schoolService(
     if (options.contentType) headers["content-type"] = options.contentType;
     const host = school === "" ? "localhost" : `${school}.localhost`;
     const url = new URL(
-      path.startsWith("/") ? path : `/api/parent/${path}`,
+      path.startsWith("/") ? path : `${API_PREFIX}/${path}`,
       `http://${host}:${port}`,
     );
     for (const [name, value] of Object.entries(options.query ?? {})) {

@@ -1,11 +1,13 @@
 import type { Device, LinkOwner, SignInResult } from "../../src/api/types";
 import { issueInvite } from "../accounts";
-import { INVITED_FAMILY_PHONE, OTHER_FAMILY_PHONE } from "../seed";
+import {
+  DEFAULT_DEMO_PASSWORD as PASSWORD,
+  DEFAULT_DEMO_PHONE as DEMO_PHONE,
+  INVITED_FAMILY_PHONE,
+  OTHER_FAMILY_PHONE,
+} from "../seed";
 import { type TestSchoolService, schoolService } from "../test-support";
 import { LINK_ENDED, RESET_RECORDED, WRONG_SIGN_IN } from "./account";
-
-const DEMO_PHONE = "03001234567";
-const PASSWORD = "parent123";
 
 let s: TestSchoolService;
 beforeEach(async () => {

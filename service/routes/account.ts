@@ -19,7 +19,7 @@ import {
   query,
   schoolOf,
 } from "../context";
-import { HTTP, HttpError, notFound, ok, refused } from "../envelope";
+import { HTTP, HttpError, ok, orNotFound, refused } from "../envelope";
 import { Form } from "../form";
 import { LINK_TOKEN_PATTERN, hashPassword, sha256, verifyPassword } from "../security";
 
@@ -250,12 +250,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.delete("/devices/:id", async (request) => {
     const { family } = authenticate(request, ctx);
     const id = parseId(params(request).id);
-    const row = db
-      .prepare("SELECT * FROM sessions WHERE id = ? AND family_id = ?")
-      .get(id, family.id) as SessionRow | undefined;
-    if (!row) {
-      throw notFound("This device is not signed in any more.");
-    }
+    const row = orNotFound(
+      db.prepare("SELECT * FROM sessions WHERE id = ? AND family_id = ?").get(id, family.id) as
+        SessionRow | undefined,
+      "This device is not signed in any more.",
+    );
     db.prepare("DELETE FROM sessions WHERE id = ?").run(row.id);
     return ok(null, `${row.device_name} was signed out.`);
   });

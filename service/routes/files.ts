@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { type ServiceContext, authenticate, params, parseId } from "../context";
-import { notFound } from "../envelope";
+import { orNotFound } from "../envelope";
 import { contentDisposition } from "../files";
 import { childOf, familyDiaryEntry, familyLeaveRow } from "../records";
 
@@ -17,15 +17,14 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     disposition: "inline" | "attachment",
     missing: string,
   ) {
-    const file =
+    const file = orNotFound(
       fileId === null
         ? undefined
         : (db
             .prepare("SELECT content_type, file_name, size, bytes FROM files WHERE id = ?")
-            .get(fileId) as FileRow | undefined);
-    if (!file) {
-      throw notFound(missing);
-    }
+            .get(fileId) as FileRow | undefined),
+      missing,
+    );
     return reply
       .header("Content-Type", file.content_type)
       .header("Content-Length", String(file.size))

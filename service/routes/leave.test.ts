@@ -58,6 +58,15 @@ function stored() {
   return { requests: s.count("leave_requests"), files: s.count("files") };
 }
 
+async function zarasMarch() {
+  return (
+    await s.call<AttendanceMonth>("greenfield", "GET", `children/${ZARA}/attendance`, {
+      token,
+      query: { month: "2025-03" },
+    })
+  ).body.data as AttendanceMonth;
+}
+
 async function list() {
   return (await s.call<LeaveList>("greenfield", "GET", "leave-requests", { token })).body
     .data as LeaveList;
@@ -133,18 +142,10 @@ describe("asking for leave", () => {
 
   it("shows a new request in the child's attendance month", async () => {
     await send(VALID);
-    const month = await s.call<AttendanceMonth>(
-      "greenfield",
-      "GET",
-      `children/${ZARA}/attendance`,
-      {
-        token,
-        query: { month: "2025-03" },
-      },
+    const month = await zarasMarch();
+    expect(month.leave.some((l) => l.from_date === "2025-03-24" && l.status === "pending")).toBe(
+      true,
     );
-    expect(
-      month.body.data?.leave.some((l) => l.from_date === "2025-03-24" && l.status === "pending"),
-    ).toBe(true);
   });
 
   it.each([
@@ -279,16 +280,7 @@ describe("withdrawing", () => {
     expect(answer.status).toBe(200);
     expect(answer.body.data).toMatchObject({ status: "withdrawn", status_label: "Withdrawn" });
     expect(await home()).toBe((pending ?? 0) - 1);
-    const month = await s.call<AttendanceMonth>(
-      "greenfield",
-      "GET",
-      `children/${ZARA}/attendance`,
-      {
-        token,
-        query: { month: "2025-03" },
-      },
-    );
-    expect(month.body.data?.leave.map((l) => l.id)).not.toContain(created?.id);
+    expect((await zarasMarch()).leave.map((l) => l.id)).not.toContain(created?.id);
     // The same days can be asked for again.
     expect((await send(VALID)).status).toBe(201);
   });

@@ -5,7 +5,7 @@ import type { LeaveList } from "../../src/api/types";
 import { type ServiceContext, authenticate, params, parseId } from "../context";
 import { daysBetween, isIsoDate } from "../dates";
 import { HTTP, HttpError, type FieldErrors, ok, refused } from "../envelope";
-import { cleanFileName, declaredTypeAgrees, sniffType } from "../files";
+import { type StoredFile, cleanFileName, declaredTypeAgrees, sniffType, storeFile } from "../files";
 import {
   type StudentRow,
   familyLeave,
@@ -14,7 +14,6 @@ import {
   schoolToday,
   studentsOf,
 } from "../records";
-import { newStorageKey } from "../security";
 
 export const LEAVE_MAX_DAYS = 30;
 export const LEAVE_NOTE_MAX_BYTES = 2 * 1024 * 1024;
@@ -163,7 +162,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       fail("reason", `Keep the reason under ${LEAVE_REASON_MAX} letters.`);
     }
 
-    let note: { type: string; name: string; bytes: Buffer } | null = null;
+    let note: StoredFile | null = null;
     if (upload && !errors.attachment) {
       const type = sniffType(upload.bytes);
       if (upload.bytes.length === 0) {
@@ -197,25 +196,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const chosen = student;
     const at = ctx.now().toISOString();
     const id = db.transaction(() => {
-      let fileId: number | null = null;
-      if (note) {
-        fileId = Number(
-          db
-            .prepare(
-              `INSERT INTO files (storage_key, family_id, content_type, file_name, size, bytes, created_at)
-               VALUES (?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              newStorageKey(),
-              family.id,
-              note.type,
-              note.name,
-              note.bytes.length,
-              note.bytes,
-              at,
-            ).lastInsertRowid,
-        );
-      }
+      const fileId = note ? storeFile(db, family.id, note, at) : null;
       return Number(
         db
           .prepare(

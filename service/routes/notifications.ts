@@ -1,7 +1,7 @@
 import type { FastifyInstance } from "fastify";
 
 import type { NotificationSummary } from "../../src/api/types";
-import { type ServiceContext, authenticate, params, parseId } from "../context";
+import { type ServiceContext, authenticate, pageNumber, params, parseId } from "../context";
 import { ok, pageMeta, refused } from "../envelope";
 import { Form } from "../form";
 import {
@@ -12,7 +12,6 @@ import {
   notificationsPage,
   unreadCount,
 } from "../notifications";
-import { pageNumber } from "./portal";
 
 export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;

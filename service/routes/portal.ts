@@ -1,9 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { DiaryWindow } from "../../src/api/types";
-import { type School, type ServiceContext, authenticate, params, parseId, query } from "../context";
+import {
+  type School,
+  type ServiceContext,
+  authenticate,
+  pageNumber,
+  params,
+  parseId,
+  query,
+} from "../context";
 import { daysBetween, isIsoDate, isIsoMonth, shiftDays } from "../dates";
-import { notFound, ok, pageMeta, refused } from "../envelope";
+import { type FieldErrors, notFound, ok, pageMeta, refused } from "../envelope";
 import { Form } from "../form";
 import {
   RECEIPTS_PER_PAGE,
@@ -37,19 +45,6 @@ export const DIARY_WINDOW_DAYS = 14;
 const DIARY_MAX_WINDOW_DAYS = 62;
 export const REPLY_MIN_LENGTH = 2;
 export const REPLY_MAX_LENGTH = 1000;
-
-const PAGE = /^[1-9][0-9]{0,5}$/;
-
-export function pageNumber(request: FastifyRequest): number {
-  const page = query(request).page;
-  if (page === undefined) {
-    return 1;
-  }
-  if (typeof page !== "string" || !PAGE.test(page)) {
-    throw refused({ page: ["The page is a whole number from 1."] });
-  }
-  return Number(page);
-}
 
 const FEATURE_NAMES: Record<string, string> = {
   fees: "fees",
@@ -196,7 +191,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (from === undefined && to === undefined) {
       window = { from: shiftDays(today, 1 - DIARY_WINDOW_DAYS), to: today };
     } else {
-      const errors: Record<string, string[]> = {};
+      const errors: FieldErrors = {};
       if (!isIsoDate(from)) errors.from = ["Give the first day as YYYY-MM-DD."];
       if (!isIsoDate(to)) errors.to = ["Give the last day as YYYY-MM-DD."];
       if (isIsoDate(from) && isIsoDate(to)) {
