@@ -4,6 +4,7 @@ import { call, request } from "./client";
 import type {
   ActivationRequest,
   ActivationResult,
+  ForgotRequest,
   LinkOwner,
   SchoolIdentity,
   SignInRequest,
@@ -65,7 +66,8 @@ export function signIn(code: string, credentials: SignInCredentials): Promise<Si
 
 /** Asks the school to send a new set-password link; gives the school's message for the parent. */
 export async function requestPasswordReset(code: string, phone: string): Promise<string> {
-  return (await call(code, "POST", "forgot", { body: { phone } })).message;
+  const body: ForgotRequest = { phone };
+  return (await call(code, "POST", "forgot", { body })).message;
 }
 
 /** Asks the school to end this phone's token. */

@@ -1,3 +1,9 @@
+/**
+ * Each call takes the `Session` of the school it goes to: the active one, or any signed-in
+ * school's (a push registration, a tapped notification of another school).
+ */
+
+import type { Session } from "./auth";
 import { request, requestPage, type Page } from "./client";
 import type {
   NotificationItem,
@@ -6,14 +12,8 @@ import type {
   PushTokenRequest,
 } from "./types";
 
-/** The school and bearer token a call goes to; the active session, or any signed-in school's. */
-export type SchoolSession = {
-  readonly code: string;
-  readonly token: string;
-};
-
 /** Registers this phone's push token with the device session the bearer token belongs to. */
-export async function sendPushToken(session: SchoolSession, pushToken: string): Promise<void> {
+export async function sendPushToken(session: Session, pushToken: string): Promise<void> {
   const body: PushTokenRequest = { token: pushToken };
   await request(session.code, "PUT", "devices/current/push-token", {
     token: session.token,
@@ -22,7 +22,7 @@ export async function sendPushToken(session: SchoolSession, pushToken: string): 
 }
 
 export function fetchNotificationSettings(
-  session: SchoolSession,
+  session: Session,
   signal?: AbortSignal,
 ): Promise<NotificationSetting[]> {
   return request<NotificationSetting[]>(session.code, "GET", "notification-settings", {
@@ -33,7 +33,7 @@ export function fetchNotificationSettings(
 
 /** Sends only the kinds that change; the school answers with its whole list after the change. */
 export function updateNotificationSettings(
-  session: SchoolSession,
+  session: Session,
   settings: NotificationSettingsUpdate["settings"],
 ): Promise<NotificationSetting[]> {
   const body: NotificationSettingsUpdate = { settings };
@@ -44,7 +44,7 @@ export function updateNotificationSettings(
 }
 
 export function fetchNotifications(
-  session: SchoolSession,
+  session: Session,
   page: number,
   signal?: AbortSignal,
 ): Promise<Page<NotificationItem>> {
@@ -56,7 +56,7 @@ export function fetchNotifications(
 }
 
 export async function markNotificationRead(
-  session: SchoolSession,
+  session: Session,
   id: NotificationItem["id"],
 ): Promise<void> {
   // Ids go into the path as the school sent them; encoding keeps an odd one inside its segment.
@@ -65,6 +65,6 @@ export async function markNotificationRead(
   });
 }
 
-export async function markAllNotificationsRead(session: SchoolSession): Promise<void> {
+export async function markAllNotificationsRead(session: Session): Promise<void> {
   await request(session.code, "POST", "notifications/read-all", { token: session.token });
 }

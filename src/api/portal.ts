@@ -5,6 +5,7 @@
 
 import type { Session } from "./auth";
 import { request, requestPage, type Page } from "./client";
+import type { UriFilePart } from "./http-file-parts";
 import type {
   Announcement,
   AttendanceMonth,
@@ -53,9 +54,6 @@ export type DiaryRange = {
   from: IsoDate;
   to: IsoDate;
 };
-
-/** React Native's form part for a local file: the HTTP client reads the file from `uri`. */
-export type NativeFilePart = { uri: string; name: string; type: string };
 
 function get<T>(session: Session, path: string, signal?: AbortSignal): Promise<T> {
   return request<T>(session.code, "GET", path, { token: session.token, signal });
@@ -230,7 +228,7 @@ export function leaveRequestForm(input: LeaveRequestInput): FormData {
     if (attachment.webFile) {
       form.append("attachment", attachment.webFile, attachment.name);
     } else {
-      const part: NativeFilePart = {
+      const part: UriFilePart = {
         uri: attachment.uri,
         name: attachment.name,
         type: attachment.mimeType,

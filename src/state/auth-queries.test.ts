@@ -259,19 +259,19 @@ describe("signing out", () => {
     const session = await signInToSchool();
     const other = await signInToSchool("riverside");
     let meFetches = 0;
-    const meQuery = (current: Session) => ({
-      queryKey: [...portalKeys.all(current.code), "me"],
+    const countedMe = (current: Session) => ({
+      queryKey: portalKeys.me(current.code),
       queryFn: () => {
         meFetches += 1;
         return request<Me>(current.code, "GET", "me", { token: current.token });
       },
     });
-    await queryClient.fetchQuery(meQuery(session));
+    await queryClient.fetchQuery(countedMe(session));
     await queryClient.fetchQuery({
-      ...meQuery(session),
-      queryKey: [...portalKeys.all(SCHOOL), "home"],
+      ...countedMe(session),
+      queryKey: portalKeys.home(SCHOOL),
     });
-    await queryClient.fetchQuery(meQuery(other));
+    await queryClient.fetchQuery(countedMe(other));
     await queryClient.fetchQuery(schoolIdentityQuery(SCHOOL));
 
     await run(signOutMutation(store, queryClient), session);
@@ -281,10 +281,7 @@ describe("signing out", () => {
       .getAll()
       .map((query) => query.queryKey);
     expect(left).toEqual(
-      expect.arrayContaining([
-        [...portalKeys.all("riverside"), "me"],
-        [...schoolKeys.identity(SCHOOL)],
-      ]),
+      expect.arrayContaining([[...portalKeys.me("riverside")], [...schoolKeys.identity(SCHOOL)]]),
     );
     expect(left.filter((key) => key[0] === "portal" && key[1] === SCHOOL)).toEqual([]);
     expect(store.getState().activeCode).toBe("riverside");
@@ -295,14 +292,14 @@ describe("signing out", () => {
 
     const fetchesBefore = meFetches;
     const renewed = await signInToSchool();
-    await queryClient.fetchQuery(meQuery(renewed));
+    await queryClient.fetchQuery(countedMe(renewed));
     expect(meFetches).toBe(fetchesBefore + 1);
   });
 
   it("signing out after the school already refused the token changes nothing more", async () => {
     const session = await signInToSchool();
     await queryClient.fetchQuery({
-      queryKey: [...portalKeys.all(SCHOOL), "me"],
+      queryKey: portalKeys.me(SCHOOL),
       queryFn: () => request<Me>(SCHOOL, "GET", "me", { token: session.token }),
     });
     service.db.prepare("DELETE FROM sessions").run();

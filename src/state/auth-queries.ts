@@ -17,7 +17,8 @@ import {
 } from "../api/auth";
 import type { ApiError } from "../api/client";
 import type { SignInResult } from "../api/types";
-import { portalKeys, schoolKeys } from "./keys";
+import { schoolKeys } from "./keys";
+import { forgetSchool } from "./query-client";
 import { useSchoolsStore, type SchoolsStoreApi } from "./schools-store";
 
 /** A found school is shown again for an hour without asking it. */
@@ -110,10 +111,7 @@ export function signOutMutation(store: SchoolsStoreApi, queryClient: QueryClient
         // A sign-out on the phone never fails.
       }
     },
-    onSuccess: (_result, session) => {
-      store.getState().signedOut(session.code);
-      queryClient.removeQueries({ queryKey: portalKeys.all(session.code) });
-    },
+    onSuccess: (_result, session) => forgetSchool(store, queryClient, session.code),
   });
 }
 

@@ -25,6 +25,8 @@ export const portalKeys = {
   me: (code: string) => [PORTAL_KEY, code, "me"] as const,
   school: (code: string) => [PORTAL_KEY, code, "school"] as const,
   home: (code: string) => [PORTAL_KEY, code, "home"] as const,
+  /** Every child's attendance months: the prefix of `attendance`. */
+  allAttendance: (code: string) => [PORTAL_KEY, code, "attendance"] as const,
   attendance: (code: string, childId: string, month: string) =>
     [PORTAL_KEY, code, "attendance", childId, month] as const,
   feeBalance: (code: string) => [PORTAL_KEY, code, "fees", "balance"] as const,
@@ -41,6 +43,8 @@ export const portalKeys = {
   personality: (code: string, childId: string) =>
     [PORTAL_KEY, code, "personality", childId] as const,
   announcements: (code: string) => [PORTAL_KEY, code, "announcements"] as const,
+  /** Every child's diary windows: the prefix of `diary`. */
+  allDiary: (code: string) => [PORTAL_KEY, code, "diary"] as const,
   /** A window is keyed by its last day; without one, the school's latest window. */
   diary: (code: string, childId: string, lastDay?: string) =>
     [PORTAL_KEY, code, "diary", childId, lastDay || LATEST_DIARY_WINDOW] as const,

@@ -21,7 +21,6 @@ import { sentPaths, sentRequests } from "../test/recorded-fetch";
 import { createTestQueryClient } from "../test/render";
 import { setTestSettings } from "../test/test-settings";
 import { notificationKeys } from "./keys";
-import { nextPage } from "./paging";
 import {
   markAllNotificationsReadMutation,
   markNotificationReadMutation,
@@ -68,17 +67,6 @@ function pages(...list: Page<NotificationItem>[]): InboxPages {
 }
 
 describe("the inbox rules", () => {
-  it.each([
-    [page(1, 1), undefined],
-    [page(1, 3), 2],
-    [page(2, 5), 3],
-    [page(5, 5), undefined],
-    // The client makes an answer without paging the one and only page.
-    [{ data: [], meta: { current_page: 1, last_page: 1, per_page: 0, total: 0 } }, undefined],
-  ])("after %j the next page is %p", (last, expected) => {
-    expect(nextPage(last)).toBe(expected);
-  });
-
   it.each<[string, InboxPages | undefined, number]>([
     ["nothing loaded", undefined, 0],
     ["unread 3 on the first page", pages(page(1, 2, { unread: 3 })), 3],
@@ -313,7 +301,7 @@ describe("timing against a school that answers when told", () => {
   }
 
   it("sends nothing to the cache before the school confirms a mark-read", async () => {
-    const list = pages({ ...page(1, 1, { unread: 1 }) });
+    const list = pages(page(1, 1, { unread: 1 }));
     queryClient.setQueryData(notificationKeys.list(SESSION.code), list);
     const observer = new InfiniteQueryObserver(queryClient, {
       ...notificationsQuery(SESSION),

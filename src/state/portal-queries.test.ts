@@ -14,7 +14,6 @@ import { createTestQueryClient } from "../test/render";
 import { sentPaths, sentRequests } from "../test/recorded-fetch";
 import { setTestSettings } from "../test/test-settings";
 import { portalKeys } from "./keys";
-import { nextPage } from "./paging";
 import {
   announcementsQuery,
   attendanceQuery,
@@ -141,6 +140,8 @@ describe("the portal keys", () => {
     [portalKeys.personality("gf", "7"), ["portal", "gf", "personality", "7"]],
     [portalKeys.announcements("gf"), ["portal", "gf", "announcements"]],
     [portalKeys.diary("gf", "7", ""), ["portal", "gf", "diary", "7", "latest"]],
+    [portalKeys.allDiary("gf"), ["portal", "gf", "diary"]],
+    [portalKeys.allAttendance("gf"), ["portal", "gf", "attendance"]],
   ])("%j", (key, expected) => {
     expect(key).toEqual(expected);
   });
@@ -222,15 +223,6 @@ describe("the query definitions", () => {
     ["receipt with an id", receiptQuery(session, "r1").enabled, true],
   ])("%s runs: %s", (_, enabled, expected) => {
     expect(enabled ?? true).toBe(expected);
-  });
-
-  it.each([
-    [{ current_page: 2, last_page: 5 }, 3],
-    [{ current_page: 5, last_page: 5 }, undefined],
-    [{ current_page: 1, last_page: 1 }, undefined],
-    [{ current_page: 6, last_page: 5 }, undefined],
-  ])("after page %o the next page is %s", (meta, next) => {
-    expect(nextPage({ data: [], meta: { ...meta, per_page: 10, total: 50 } })).toBe(next);
   });
 
   it.each([

@@ -272,7 +272,7 @@ function invalidateLeaveViews(queryClient: QueryClient, code: string) {
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: portalKeys.leave(code) }),
     queryClient.invalidateQueries({ queryKey: portalKeys.home(code) }),
-    queryClient.invalidateQueries({ queryKey: [...portalKeys.all(code), "attendance"] }),
+    queryClient.invalidateQueries({ queryKey: portalKeys.allAttendance(code) }),
   ]);
 }
 
@@ -296,7 +296,7 @@ export function markDiarySeenMutation(queryClient: QueryClient, session: Session
     onSuccess: (_, entryId) => {
       // Every child and every window: the same entry may sit in several windows.
       queryClient.setQueriesData<DiaryWindow>(
-        { queryKey: [...portalKeys.all(session.code), "diary"] },
+        { queryKey: portalKeys.allDiary(session.code) },
         (window) => withSeen(window, entryId),
       );
       return queryClient.invalidateQueries({ queryKey: portalKeys.home(session.code) });
@@ -320,14 +320,14 @@ export function withdrawLeaveMutation(queryClient: QueryClient, session: Session
   });
 }
 
-export type ComplaintReply = { complaintId: string; reply: string };
+export type ComplaintReplyInput = { complaintId: string; reply: string };
 
 export function replyToComplaintMutation(
   queryClient: QueryClient,
   session: Session,
   childId: string,
 ) {
-  return mutationOptions<Complaint, ApiError, ComplaintReply>({
+  return mutationOptions<Complaint, ApiError, ComplaintReplyInput>({
     mutationFn: ({ complaintId, reply }) => replyToComplaint(session, childId, complaintId, reply),
     retry: false,
     onSuccess: (updated) => {

@@ -116,18 +116,21 @@ export function createAppQueryClient({
 }
 
 /**
- * A 401 to an authorised request signs the phone out of that school and forgets its data, in
- * memory and so, at the next write, in the persisted copy. Harmless when several refused
- * requests call it: the second call finds nothing left to change.
+ * Signs the phone out of a school and forgets the school's data, in memory and so, at the
+ * next write, in the persisted copy. Harmless when called again: the second call finds
+ * nothing left to change.
  */
+export function forgetSchool(store: SchoolsStoreApi, queryClient: QueryClient, code: string): void {
+  store.getState().signedOut(code);
+  queryClient.removeQueries({ queryKey: portalKeys.all(code) });
+}
+
+/** A 401 to an authorised request forgets that school, however many refused requests report it. */
 export function installUnauthorizedHandler(
   queryClient: QueryClient,
   store: SchoolsStoreApi = useSchoolsStore,
 ): void {
-  setUnauthorizedHandler((code) => {
-    store.getState().signedOut(code);
-    queryClient.removeQueries({ queryKey: portalKeys.all(code) });
-  });
+  setUnauthorizedHandler((code) => forgetSchool(store, queryClient, code));
 }
 
 type AsyncKeyValueStore = Parameters<typeof createAsyncStoragePersister>[0]["storage"];
