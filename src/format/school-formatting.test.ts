@@ -1,6 +1,7 @@
 import {
   dateFormat,
   DEFAULT_FORMATTING,
+  localDay,
   moneyFormat,
   resolveFormatting,
   shiftDays,
@@ -164,6 +165,15 @@ describe("today", () => {
       throw new Error("no parts");
     });
     expect(todayIn("Pacific/Kiritimati")).toBe(phoneDate());
+  });
+});
+
+describe("localDay", () => {
+  it.each([
+    [new Date(2025, 0, 5, 23, 59), "2025-01-05"],
+    [new Date(2025, 11, 31, 0, 0), "2025-12-31"],
+  ])("%s is the day %s", (date, text) => {
+    expect(localDay(date)).toBe(text);
   });
 });
 

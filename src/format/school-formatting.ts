@@ -76,6 +76,10 @@ function isText(value: unknown): value is string {
   return typeof value === "string" && value.trim() !== "";
 }
 
+function trimmedOr(value: unknown, fallback: string): string {
+  return isText(value) ? value.trim() : fallback;
+}
+
 function fractionDigits(value: unknown): number {
   if (typeof value !== "number" || !Number.isFinite(value)) {
     return DEFAULT_FORMATTING.decimal_places;
@@ -100,18 +104,19 @@ export function resolveFormatting(formatting: SchoolFormattingInput): SchoolForm
       ? formatting.date_format
       : DEFAULT_FORMATTING.date_format,
     decimal_places: fractionDigits(formatting.decimal_places),
-    locale: isText(formatting.locale) ? formatting.locale.trim() : DEFAULT_FORMATTING.locale,
-    timezone: isText(formatting.timezone)
-      ? formatting.timezone.trim()
-      : DEFAULT_FORMATTING.timezone,
-    currency_code: isText(formatting.currency_code)
-      ? formatting.currency_code.trim()
-      : DEFAULT_FORMATTING.currency_code,
+    locale: trimmedOr(formatting.locale, DEFAULT_FORMATTING.locale),
+    timezone: trimmedOr(formatting.timezone, DEFAULT_FORMATTING.timezone),
+    currency_code: trimmedOr(formatting.currency_code, DEFAULT_FORMATTING.currency_code),
   };
 }
 
 function pad(value: number, digits: number): string {
   return String(value).padStart(digits, "0");
+}
+
+/** A calendar day (month 1-12) as YYYY-MM-DD. */
+function dayOf(year: number, month: number, day: number): string {
+  return `${pad(year, YEAR_DIGITS)}-${pad(month, MONTH_DAY_DIGITS)}-${pad(day, MONTH_DAY_DIGITS)}`;
 }
 
 /** A UTC midnight that keeps years below 100 as written (Date.UTC would read 99 as 1999). */
@@ -229,28 +234,21 @@ function dateIn(timeZone: string, moment: Date): string | undefined {
       const value = Number(parts.find((p) => p.type === type)?.value);
       return Number.isFinite(value) ? value : 0;
     };
-    return [
-      pad(part("year"), YEAR_DIGITS),
-      pad(part("month"), MONTH_DAY_DIGITS),
-      pad(part("day"), MONTH_DAY_DIGITS),
-    ].join("-");
+    return dayOf(part("year"), part("month"), part("day"));
   } catch {
     return undefined;
   }
 }
 
-function localDate(moment: Date): string {
-  return [
-    pad(moment.getFullYear(), YEAR_DIGITS),
-    pad(moment.getMonth() + 1, MONTH_DAY_DIGITS),
-    pad(moment.getDate(), MONTH_DAY_DIGITS),
-  ].join("-");
+/** The phone's own calendar day of a moment, YYYY-MM-DD. */
+export function localDay(moment: Date): string {
+  return dayOf(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
 }
 
 /** Today's date in a time zone, YYYY-MM-DD; the phone's own date when the zone cannot be read. */
 export function todayIn(timeZone: string): string {
   const now = new Date();
-  return dateIn(timeZone, now) ?? localDate(now);
+  return dateIn(timeZone, now) ?? localDay(now);
 }
 
 /** A YYYY-MM-DD date moved by whole days, in calendar arithmetic (no daylight-saving effects). */
@@ -264,11 +262,7 @@ export function shiftDays(date: string, days: number): string {
     Number(match[2]) - 1,
     Number(match[3]) + Math.trunc(days),
   );
-  return [
-    pad(shifted.getUTCFullYear(), YEAR_DIGITS),
-    pad(shifted.getUTCMonth() + 1, MONTH_DAY_DIGITS),
-    pad(shifted.getUTCDate(), MONTH_DAY_DIGITS),
-  ].join("-");
+  return dayOf(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
 }
 
 function toMoment(value: string | number): Date | undefined {
@@ -326,7 +320,7 @@ export function dateFormat(input: SchoolFormattingInput): DateFormat {
     // When the school's locale or zone fell back, the time is in UTC: take the date there too,
     // so the two halves never disagree about the day.
     const zone = fallbackFormatters.has(time) ? FALLBACK_TIME_ZONE : timezone;
-    const date = dateIn(zone, moment) ?? localDate(moment);
+    const date = dateIn(zone, moment) ?? localDay(moment);
     return `${formatDate(date)} ${time.format(moment)}`;
   };
 

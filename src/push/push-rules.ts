@@ -1,7 +1,12 @@
 import type { PushPayload } from "../api/types";
 import type { PermissionState } from "../state/push-store";
+import type { TapResponse } from "./push-types";
 
 export type { PermissionState };
+
+/** The channel made before the permission question (Android asks only once one exists). */
+export const DEFAULT_CHANNEL_ID = "default";
+export const DEFAULT_CHANNEL_NAME = "General";
 
 /** The screens a notification may open; anything else lands in the inbox. */
 export const ALLOWED_PUSH_PATHS = [
@@ -66,6 +71,11 @@ export function readPushPayload(data: unknown): PushPayload {
   const path = text(data.path);
   if (path) payload.path = path;
   return payload;
+}
+
+/** The checked data object of a tapped notification. */
+export function pushData(response: TapResponse): PushPayload {
+  return readPushPayload(response.notification.request.content.data);
 }
 
 /** Registration fingerprint: a new bearer token or a new push token means a new registration. */

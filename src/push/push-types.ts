@@ -1,3 +1,8 @@
+import type { SchoolAccount } from "../state/schools-store";
+
+/** A school on the phone as the push layer sees it; a null token means signed out there. */
+export type PushAccount = Pick<SchoolAccount, "code" | "token">;
+
 /** A listener registration that the caller removes when it stops listening. */
 export type PushSubscription = { remove(): void };
 

@@ -3,10 +3,23 @@ import * as Notifications from "expo-notifications";
 
 import type { NotificationSetting, PushPayload } from "../api/types";
 import { settings } from "../config/settings";
-import { permissionState, readPushPayload, type PermissionState } from "./push-rules";
+import {
+  DEFAULT_CHANNEL_ID,
+  DEFAULT_CHANNEL_NAME,
+  permissionState,
+  readPushPayload,
+  type PermissionState,
+} from "./push-rules";
 import type { PushSubscription, TapResponse } from "./push-types";
 
-export { permissionState, safePath, type PermissionState } from "./push-rules";
+export {
+  DEFAULT_CHANNEL_ID,
+  DEFAULT_CHANNEL_NAME,
+  permissionState,
+  pushData,
+  safePath,
+  type PermissionState,
+} from "./push-rules";
 export type { PushSubscription, TapResponse } from "./push-types";
 
 /**
@@ -15,9 +28,6 @@ export type { PushSubscription, TapResponse } from "./push-types";
  */
 export const pushSupported: boolean =
   Constants.executionEnvironment !== ExecutionEnvironment.StoreClient;
-
-export const DEFAULT_CHANNEL_ID = "default";
-export const DEFAULT_CHANNEL_NAME = "General";
 
 function mapped(answer: { status: string; canAskAgain: boolean }): PermissionState {
   return permissionState(answer.status, answer.canAskAgain);
@@ -63,10 +73,6 @@ export async function setUpChannels(kinds: readonly NotificationSetting[]): Prom
       }),
     ),
   );
-}
-
-export function pushData(response: TapResponse): PushPayload {
-  return readPushPayload(response.notification.request.content.data);
 }
 
 export function showWhileOpen(): void {

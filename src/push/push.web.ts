@@ -1,17 +1,21 @@
 import type { NotificationSetting, PushPayload } from "../api/types";
-import { readPushPayload, type PermissionState } from "./push-rules";
+import type { PermissionState } from "./push-rules";
 import type { PushSubscription, TapResponse } from "./push-types";
 
 // The browser build has no push: nothing here may pull in the native notifications module,
 // which would only warn in the console that it is not supported on web.
 
-export { permissionState, safePath, type PermissionState } from "./push-rules";
+export {
+  DEFAULT_CHANNEL_ID,
+  DEFAULT_CHANNEL_NAME,
+  permissionState,
+  pushData,
+  safePath,
+  type PermissionState,
+} from "./push-rules";
 export type { PushSubscription, TapResponse } from "./push-types";
 
 export const pushSupported: boolean = false;
-
-export const DEFAULT_CHANNEL_ID = "default";
-export const DEFAULT_CHANNEL_NAME = "General";
 
 const NO_SUBSCRIPTION: PushSubscription = { remove: () => undefined };
 
@@ -28,10 +32,6 @@ export async function pushToken(): Promise<string | undefined> {
 }
 
 export async function setUpChannels(_kinds: readonly NotificationSetting[]): Promise<void> {}
-
-export function pushData(response: TapResponse): PushPayload {
-  return readPushPayload(response.notification.request.content.data);
-}
 
 export function showWhileOpen(): void {}
 

@@ -1,4 +1,4 @@
-import type { SchoolSession } from "../api/notifications";
+import type { Session } from "../api/auth";
 import {
   createRegistrationQueue,
   runRegistrationPass,
@@ -23,7 +23,7 @@ function setUp(overrides: Partial<RegistrationPass> = {}) {
       { code: "c", token: "bearer-token-of-school-c" },
     ],
     pushToken: async () => PUSH_TOKEN,
-    sendPushToken: (session: SchoolSession, pushToken: string) =>
+    sendPushToken: (session: Session, pushToken: string) =>
       new Promise<void>((resolve, reject) => {
         sends.push({ code: session.code, token: session.token, pushToken });
         pending.push({ finish: resolve, fail: () => reject(new Error("refused")) });

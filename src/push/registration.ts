@@ -1,18 +1,13 @@
-import type { SchoolSession } from "../api/notifications";
+import type { Session } from "../api/auth";
 import { registrationFingerprint, type PermissionState } from "./push-rules";
-
-/** A school on the phone as the registration sees it; no token means signed out. */
-export type RegistrationAccount = {
-  code: string;
-  token?: string | null;
-};
+import type { PushAccount } from "./push-types";
 
 export type RegistrationPass = {
   permission: PermissionState | undefined;
   /** The accounts in the store's order. */
-  accounts: readonly RegistrationAccount[];
+  accounts: readonly PushAccount[];
   pushToken: () => Promise<string | undefined>;
-  sendPushToken: (session: SchoolSession, pushToken: string) => Promise<void>;
+  sendPushToken: (session: Session, pushToken: string) => Promise<void>;
   /** The fingerprint the school last accepted, read from the store when asked. */
   sentFor: (code: string) => string | undefined;
   markSent: (code: string, fingerprint: string) => void;

@@ -1,15 +1,16 @@
-import type { SchoolSession } from "../api/notifications";
+import type { Session } from "../api/auth";
 import type { LooseId } from "../api/types";
-import { readPushPayload } from "./push-rules";
-import { handleTappedNotification, type TapAccount, type TapHandling } from "./tapped-notification";
+import { pushData } from "./push-rules";
+import type { PushAccount } from "./push-types";
+import { handleTappedNotification, type TapHandling } from "./tapped-notification";
 
-function setUp(schools: TapAccount[], activeCode: string | null) {
+function setUp(schools: PushAccount[], activeCode: string | null) {
   const state = { schools, activeCode };
   const log: string[] = [];
-  const reads: { session: SchoolSession; id: LooseId }[] = [];
+  const reads: { session: Session; id: LooseId }[] = [];
   const handling: TapHandling = {
     lastHandled: { current: undefined },
-    pushData: (response) => readPushPayload(response.notification.request.content.data),
+    pushData,
     clearLastNotificationResponse: () => log.push("clear"),
     accounts: () => state,
     switchTo: (code) => {
@@ -29,7 +30,7 @@ const tap = (identifier: string, data: unknown) => ({
   notification: { request: { identifier, content: { data } } },
 });
 
-const TWO_SCHOOLS: TapAccount[] = [
+const TWO_SCHOOLS: PushAccount[] = [
   { code: "greenfield", token: "token-g" },
   { code: "riverside", token: "token-r" },
 ];

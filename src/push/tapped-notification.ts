@@ -1,12 +1,7 @@
-import type { SchoolSession } from "../api/notifications";
+import type { Session } from "../api/auth";
 import type { LooseId, PushPayload } from "../api/types";
 import { safePath, type PushPath } from "./push-rules";
-import type { TapResponse } from "./push-types";
-
-export type TapAccount = {
-  code: string;
-  token?: string | null;
-};
+import type { PushAccount, TapResponse } from "./push-types";
 
 export type TapHandling = {
   /** The identifier of the tap this registrar handled last; updated here. */
@@ -14,10 +9,10 @@ export type TapHandling = {
   pushData: (response: TapResponse) => PushPayload;
   clearLastNotificationResponse: () => void;
   /** The accounts and the active school at the moment of the tap. */
-  accounts: () => { schools: readonly TapAccount[]; activeCode: string | null | undefined };
+  accounts: () => { schools: readonly PushAccount[]; activeCode: string | null | undefined };
   switchTo: (code: string) => void;
   selectChild: (code: string, childId: string) => void;
-  markNotificationRead: (session: SchoolSession, id: LooseId) => Promise<void>;
+  markNotificationRead: (session: Session, id: LooseId) => Promise<void>;
   navigate: (path: PushPath) => void;
 };
 
@@ -39,15 +34,13 @@ export function handleTappedNotification(
   const { schools, activeCode } = handling.accounts();
   const code = payload.school ?? activeCode;
   if (!code) return;
-  const account = schools.find((school) => school.code === code && school.token);
-  if (!account?.token) return;
+  const token = schools.find((school) => school.code === code)?.token;
+  if (!token) return;
 
   if (code !== activeCode) handling.switchTo(code);
   if (payload.student_id !== undefined) handling.selectChild(code, payload.student_id);
   if (payload.notification_id !== undefined) {
-    handling
-      .markNotificationRead({ code, token: account.token }, payload.notification_id)
-      .catch(() => undefined);
+    handling.markNotificationRead({ code, token }, payload.notification_id).catch(() => undefined);
   }
   handling.navigate(safePath(payload.path));
 }

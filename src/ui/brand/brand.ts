@@ -1,4 +1,5 @@
 import { settings } from "../../config/settings";
+import type { ColorScheme } from "../theme";
 
 /** The names and lines the app shows for itself, its product and its maker. */
 export const brand = {
@@ -40,7 +41,7 @@ export type Lettering = {
 /** On a dark background the second line of the wordmark steps back a little. */
 export const INK_SOFT_OPACITY = 0.8;
 
-export const wordmarkInk: Readonly<Record<"light" | "dark", Lettering>> = {
+export const wordmarkInk: Readonly<Record<ColorScheme, Lettering>> = {
   light: { ink: palette.indigo, inkSoft: palette.indigoSoft, inkSoftOpacity: 1 },
   dark: { ink: palette.white, inkSoft: palette.white, inkSoftOpacity: INK_SOFT_OPACITY },
 };

@@ -1,4 +1,4 @@
-import { useIsDarkScheme } from "../theme";
+import { useColorSchemeName } from "../theme";
 import { companyWordmark, viewBoxAspect } from "./art";
 import { brand, wordmarkInk } from "./brand";
 import { Logo } from "./logo";
@@ -7,11 +7,11 @@ import { Logo } from "./logo";
 const WORDMARK_ASPECT = viewBoxAspect(companyWordmark.viewBox);
 
 export function CompanyWordmark({ height }: { height: number }) {
-  const dark = useIsDarkScheme();
+  const scheme = useColorSchemeName();
   return (
     <Logo
       art={companyWordmark}
-      lettering={wordmarkInk[dark ? "dark" : "light"]}
+      lettering={wordmarkInk[scheme]}
       width={height * WORDMARK_ASPECT}
       height={height}
       label={brand.company.name}

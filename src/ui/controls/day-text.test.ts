@@ -1,4 +1,4 @@
-import { dayFromText, dayText, pickedDay } from "./day-text";
+import { dayFromText, pickedDay } from "./day-text";
 
 describe("day texts", () => {
   it.each([
@@ -11,13 +11,6 @@ describe("day texts", () => {
     [undefined, undefined],
   ])("%s reads as %s", (text, date) => {
     expect(dayFromText(text)).toEqual(date);
-  });
-
-  it.each([
-    [new Date(2025, 0, 5, 23, 59), "2025-01-05"],
-    [new Date(2025, 11, 31, 0, 0), "2025-12-31"],
-  ])("%s is the day %s", (date, text) => {
-    expect(dayText(date)).toBe(text);
   });
 
   it.each([

@@ -1,5 +1,6 @@
+import { localDay } from "../../format/school-formatting";
+
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-const DAY_DIGITS = 2;
 
 /** A day text (YYYY-MM-DD) as local midnight of that calendar day, or nothing when it is not one. */
 export function dayFromText(text: string | undefined): Date | undefined {
@@ -14,12 +15,6 @@ export function dayFromText(text: string | undefined): Date | undefined {
   return date;
 }
 
-/** The local calendar day of a date as a day text. */
-export function dayText(date: Date): string {
-  const pad = (value: number) => String(value).padStart(DAY_DIGITS, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 /**
  * The day text to hand to the caller for a day the parent picked, or nothing when the pick
  * must change nothing: not a day, or earlier than the minimum day.
@@ -29,5 +24,5 @@ export function pickedDay(picked: Date | undefined, minimumDate?: string): strin
   const minimum = dayFromText(minimumDate);
   const day = new Date(picked.getFullYear(), picked.getMonth(), picked.getDate());
   if (minimum && day < minimum) return undefined;
-  return dayText(day);
+  return localDay(day);
 }

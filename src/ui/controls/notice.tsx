@@ -1,6 +1,14 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { BORDER_WIDTH, FONT_SIZE, RADIUS, units, useTheme, type ThemeColors } from "../theme";
+import {
+  BORDER_WIDTH,
+  FONT_SIZE,
+  RADIUS,
+  units,
+  useTheme,
+  type ColorToken,
+  type ThemeColors,
+} from "../theme";
 
 export type NoticeKind = "info" | "error" | "success";
 
@@ -13,24 +21,23 @@ export type NoticeProps = {
 const TINT_OPACITY = 0.1;
 const OUTLINE_OPACITY = 0.3;
 
+/** A box tinted with the token and outlined in it, holding text in the token itself. */
+function tinted(token: ColorToken, color: ThemeColors) {
+  return {
+    box: {
+      backgroundColor: color(token, TINT_OPACITY),
+      borderColor: color(token, OUTLINE_OPACITY),
+    },
+    text: color(token),
+  };
+}
+
 function looks(kind: NoticeKind, color: ThemeColors) {
   switch (kind) {
     case "error":
-      return {
-        box: {
-          backgroundColor: color("destructive", TINT_OPACITY),
-          borderColor: color("destructive", OUTLINE_OPACITY),
-        },
-        text: color("destructive"),
-      };
+      return tinted("destructive", color);
     case "success":
-      return {
-        box: {
-          backgroundColor: color("success", TINT_OPACITY),
-          borderColor: color("success", OUTLINE_OPACITY),
-        },
-        text: color("success"),
-      };
+      return tinted("success", color);
     case "info":
       return {
         box: { backgroundColor: color("muted"), borderColor: color("border") },

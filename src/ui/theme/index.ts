@@ -2,7 +2,7 @@ export { COLOR_TOKEN_NAMES, COLOR_TOKENS, type ColorScheme, type ColorToken } fr
 export { colorsFor, IsDarkScheme, schemeOf, themeColors, type ThemeColors } from "./theme-colors";
 export { TONES, type Tone, type ToneName } from "./tones";
 export { barColors, useBarColors, type BarColors } from "./bar-colors";
-export { useColorSchemeName, useIsDarkScheme, useTheme, type Theme } from "./use-theme";
+export { useColorSchemeName, useTheme, type Theme } from "./use-theme";
 export {
   BORDER_WIDTH,
   CONTROL_HEIGHT,

@@ -1,14 +1,12 @@
 import { useMemo } from "react";
 import { useColorScheme } from "react-native";
 
-import { colorsFor, IsDarkScheme, schemeOf, type ThemeColors } from "./theme-colors";
+import { colorsFor, schemeOf, type ThemeColors } from "./theme-colors";
 import type { ColorScheme } from "./tokens";
 
 export type Theme = {
   scheme: ColorScheme;
   /** The scheme's lookup: a token and an optional opacity in, a colour text out. */
-  colors: ThemeColors;
-  /** The same lookup, under the name most call sites read best with. */
   color: ThemeColors;
 };
 
@@ -20,14 +18,7 @@ export function useColorSchemeName(): ColorScheme {
   return schemeOf(useColorScheme());
 }
 
-export function useIsDarkScheme(): boolean {
-  return IsDarkScheme(useColorScheme());
-}
-
 export function useTheme(): Theme {
   const scheme = useColorSchemeName();
-  return useMemo(() => {
-    const colors = colorsFor(scheme);
-    return { scheme, colors, color: colors };
-  }, [scheme]);
+  return useMemo(() => ({ scheme, color: colorsFor(scheme) }), [scheme]);
 }
