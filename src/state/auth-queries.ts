@@ -15,6 +15,7 @@ import {
   signOut,
   type Session,
 } from "../api/auth";
+import { isSchoolCode } from "../api/addressing";
 import type { ApiError } from "../api/client";
 import type { SignInResult } from "../api/types";
 import { schoolKeys } from "./keys";
@@ -35,7 +36,9 @@ export function schoolIdentityQuery(code: string) {
     staleTime: IDENTITY_FRESH_MS,
     // An unknown code or an unreachable school shows its message at once.
     retry: false,
-    enabled: code !== "",
+    // The code becomes the first label of the school's host: only a well-formed one is asked
+    // for, so a route opened with "other.example#" cannot send the parent to another host.
+    enabled: isSchoolCode(code),
   });
 }
 

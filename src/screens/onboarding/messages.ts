@@ -1,8 +1,6 @@
 import { normaliseSchoolCode } from "../../api/addressing";
 import { ApiError } from "../../api/client";
-
-export const UNREACHABLE_SCHOOL_MESSAGE =
-  "Can't reach the school. Check your internet connection and try again.";
+import { UNREACHABLE_SCHOOL_MESSAGE } from "../../ui/controls";
 
 export const EXPIRED_LINK_MESSAGE =
   "This link has expired or was already used. Ask the school office for a new one.";

@@ -2,7 +2,6 @@ import { useQuery } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { isSchoolCode } from "../../api/addressing";
 import type { SchoolIdentity } from "../../api/types";
 import { schoolIdentityQuery } from "../../state/auth-queries";
 import { Card, Notice, Skeleton } from "../../ui/controls";
@@ -31,10 +30,8 @@ export function identityLine(code: string, city: string | null | undefined): str
  */
 export function SchoolIdentityCard({ code, content }: Props) {
   const { color } = useTheme();
-  // The code becomes the first label of the school's host, so only a well-formed one is ever
-  // looked up: a route opened with "other.example#" must not send the parent to another host.
-  const wellFormed = isSchoolCode(code);
-  const identity = useQuery(schoolIdentityQuery(wellFormed ? code : ""));
+  const lookup = schoolIdentityQuery(code);
+  const identity = useQuery(lookup);
 
   if (identity.data) {
     const school = identity.data;
@@ -54,8 +51,8 @@ export function SchoolIdentityCard({ code, content }: Props) {
     );
   }
 
-  // An empty or malformed code is never looked up: it has no school, just as a failed lookup.
-  if (!wellFormed || identity.isError) {
+  // A code that is never looked up (empty or malformed) has no school, as a failed lookup.
+  if (!lookup.enabled || identity.isError) {
     return <Notice kind="error" message={schoolCodeError(code, identity.error)} />;
   }
 

@@ -5,7 +5,12 @@ export { Empty, type EmptyProps } from "./empty";
 export { FormTextField, type FormTextFieldProps } from "./form-text-field";
 export { Notice, type NoticeKind, type NoticeProps } from "./notice";
 export { OfflineNote, type OfflineNoteProps } from "./offline-note";
-export { QueryError, queryErrorMessage, type QueryErrorProps } from "./query-error";
+export {
+  QueryError,
+  queryErrorMessage,
+  UNREACHABLE_SCHOOL_MESSAGE,
+  type QueryErrorProps,
+} from "./query-error";
 export { QueryState, type QueryEntry, type QueryStateProps } from "./query-state";
 export { Screen, type ScreenProps } from "./screen";
 export { Skeleton, type SkeletonProps } from "./skeleton";

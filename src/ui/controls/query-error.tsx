@@ -10,14 +10,16 @@ export type QueryErrorProps = {
   onRetry: () => void;
 };
 
-const UNREACHABLE_MESSAGE = "Can't reach the school. Check your internet connection and try again.";
+/** What a screen says when the school could not be reached (longer than the client's own). */
+export const UNREACHABLE_SCHOOL_MESSAGE =
+  "Can't reach the school. Check your internet connection and try again.";
 
 /** What the parent reads for a failed read: the school's own words when it answered. */
 export function queryErrorMessage(error: unknown): string {
   if (error instanceof ApiError && !error.isUnreachable) {
     return error.message;
   }
-  return UNREACHABLE_MESSAGE;
+  return UNREACHABLE_SCHOOL_MESSAGE;
 }
 
 export function QueryError({ error, onRetry }: QueryErrorProps) {
