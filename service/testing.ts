@@ -26,10 +26,10 @@
 import "./perf-polyfill";
 
 import type { FastifyInstance } from "fastify";
-import { lookup as dnsLookup, type LookupAddress } from "node:dns";
 import { Agent, fetch as undiciFetch } from "undici";
 
 import { issueInvite } from "./accounts";
+import { localhostLookup } from "./localhost";
 import { type Db, openDatabase } from "./db";
 import { type PushRequest, type PushResult, sendPush } from "./notifications";
 import { API_PREFIX, buildServer } from "./server";
@@ -62,32 +62,10 @@ export type TestService = {
   close: () => Promise<void>;
 };
 
-type LookupCallback = (
-  error: NodeJS.ErrnoException | null,
-  address: string | LookupAddress[],
-  family?: number,
-) => void;
-
 const LOOPBACK = "127.0.0.1";
-const IPV4 = 4;
-
-/** Resolves every *.localhost name to 127.0.0.1, and anything else as usual. */
-function localhostLookup(hostname: string, options: { all?: boolean }, callback: LookupCallback) {
-  if (hostname === "localhost" || hostname.endsWith(".localhost")) {
-    if (options.all) {
-      callback(null, [{ address: LOOPBACK, family: IPV4 }]);
-    } else {
-      callback(null, LOOPBACK, IPV4);
-    }
-    return;
-  }
-  dnsLookup(hostname, { all: options.all === true }, (error, address, family) =>
-    callback(error, address as string | LookupAddress[], family),
-  );
-}
 
 export function localhostFetch(): { fetch: typeof undiciFetch; agent: Agent } {
-  const agent = new Agent({ connect: { lookup: localhostLookup as never } });
+  const agent = new Agent({ connect: { lookup: localhostLookup } });
   const fetch: typeof undiciFetch = (input, init) =>
     undiciFetch(input, { ...init, dispatcher: init?.dispatcher ?? agent });
   return { fetch, agent };

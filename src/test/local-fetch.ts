@@ -1,37 +1,13 @@
 // Must come before undici.
 import "./node-web-streams";
 
-import { lookup as dnsLookup, type LookupAddress } from "node:dns";
-import type { LookupFunction } from "node:net";
-
 import { Agent, fetch, FormData as UndiciFormData } from "undici";
 
+import { localhostLookup } from "../../service/localhost";
 import type { HttpFetch } from "../api/http-types";
 
-const LOOPBACK = "127.0.0.1";
-const IPV4 = 4;
-
-function isLocalhost(hostname: string): boolean {
-  const host = hostname.toLowerCase();
-  return host === "localhost" || host.endsWith(".localhost");
-}
-
-/** glibc here does not resolve `*.localhost`; send those to the loopback, keep the rest. */
-const lookup: LookupFunction = (hostname, options, callback) => {
-  if (!isLocalhost(hostname)) {
-    dnsLookup(hostname, options, callback);
-    return;
-  }
-  if (options.all) {
-    const addresses: LookupAddress[] = [{ address: LOOPBACK, family: IPV4 }];
-    (callback as unknown as (error: null, addresses: LookupAddress[]) => void)(null, addresses);
-  } else {
-    callback(null, LOOPBACK, IPV4);
-  }
-};
-
-/** The URL, and so the Host header, stay as given: the service picks the school from the host. */
-export const localAgent = new Agent({ connect: { lookup } });
+/** A real-network agent that reaches the `*.localhost` schools of the test service. */
+export const localAgent = new Agent({ connect: { lookup: localhostLookup } });
 
 /** undici accepts only its own FormData; jest's global one is Node's. Copy the parts over. */
 function toUndiciForm(form: FormData): UndiciFormData {
