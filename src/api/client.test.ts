@@ -5,6 +5,7 @@ import {
   ApiError,
   call,
   CANCELLED_MESSAGE,
+  pathSegment,
   queryString,
   request,
   requestPage,
@@ -353,6 +354,19 @@ describe("queryString", () => {
     [{ q: "😀" }, "?q=%F0%9F%98%80"],
   ])("%j gives %j", (query, expected) => {
     expect(queryString(query)).toBe(expected);
+  });
+});
+
+describe("pathSegment", () => {
+  it.each<[string | number, string]>([
+    ["rc-41", "rc-41"],
+    [17, "17"],
+    ["../../me", "..%2F..%2Fme"],
+    ["..", "%2E%2E"],
+    [".", "%2E"],
+    ["7?page=2#x", "7%3Fpage%3D2%23x"],
+  ])("%j goes into a path as %j", (id, expected) => {
+    expect(pathSegment(id)).toBe(expected);
   });
 });
 

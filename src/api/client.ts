@@ -107,6 +107,17 @@ function timeoutFor(method: Method, body: RequestOptions["body"]): number {
   return isMultipart(body) ? UPLOAD_TIMEOUT_MS : CHANGE_TIMEOUT_MS;
 }
 
+/**
+ * An id as one segment of a path. The school's own ids pass through unchanged; an id that came
+ * in from outside (a link, a push) cannot reach another path: "/", "?", "#" and ".." stay
+ * inside its segment.
+ */
+export function pathSegment(id: string | number): string {
+  const segment = encodeURIComponent(String(id));
+  // "." and ".." are not encoded by encodeURIComponent, yet a URL resolves them as steps.
+  return segment === "." || segment === ".." ? segment.replaceAll(".", "%2E") : segment;
+}
+
 /** "?a=1&b=2" from the entries in order, both sides URI-encoded; "" when no entry has a value. */
 export function queryString(query: RequestOptions["query"]): string {
   if (!query) return "";

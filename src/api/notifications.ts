@@ -4,7 +4,7 @@
  */
 
 import type { Session } from "./auth";
-import { request, requestPage, type Page } from "./client";
+import { pathSegment, request, requestPage, type Page } from "./client";
 import type {
   NotificationItem,
   NotificationSetting,
@@ -59,8 +59,7 @@ export async function markNotificationRead(
   session: Session,
   id: NotificationItem["id"],
 ): Promise<void> {
-  // Ids go into the path as the school sent them; encoding keeps an odd one inside its segment.
-  await request(session.code, "POST", `notifications/${encodeURIComponent(String(id))}/read`, {
+  await request(session.code, "POST", `notifications/${pathSegment(id)}/read`, {
     token: session.token,
   });
 }

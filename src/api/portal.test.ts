@@ -109,6 +109,13 @@ const WIRE: WireCase[] = [
     url: "/api/parent/fees/receipts/rc-41",
   },
   {
+    // A receipt id from a link cannot walk to another record of the school.
+    name: "fetchReceipt (an id that names another path)",
+    send: (s) => fetchReceipt(SESSION, "../../me", s),
+    method: "GET",
+    url: "/api/parent/fees/receipts/..%2F..%2Fme",
+  },
+  {
     name: "fetchDateSheets",
     send: (s) => fetchDateSheets(SESSION, CHILD, s),
     method: "GET",

@@ -1,10 +1,10 @@
 /**
  * The portal calls of a signed-in school. Each takes the school's session first; the reads take
- * the caller's cancellation signal last. Ids go into paths exactly as the school sent them.
+ * the caller's cancellation signal last. Ids go into paths as one segment each (`pathSegment`).
  */
 
 import type { Session } from "./auth";
-import { request, requestPage, type Page } from "./client";
+import { pathSegment, request, requestPage, type Page } from "./client";
 import type { UriFilePart } from "./http-file-parts";
 import type {
   Announcement,
@@ -78,11 +78,16 @@ export function fetchAttendanceMonth(
   month: string,
   signal?: AbortSignal,
 ): Promise<AttendanceMonth> {
-  return request<AttendanceMonth>(session.code, "GET", `children/${childId}/attendance`, {
-    token: session.token,
-    query: { month },
-    signal,
-  });
+  return request<AttendanceMonth>(
+    session.code,
+    "GET",
+    `children/${pathSegment(childId)}/attendance`,
+    {
+      token: session.token,
+      query: { month },
+      signal,
+    },
+  );
 }
 
 export function fetchFeeBalance(session: Session, signal?: AbortSignal): Promise<FeeBalance> {
@@ -106,7 +111,7 @@ export function fetchReceipt(
   receiptId: string,
   signal?: AbortSignal,
 ): Promise<ReceiptDetail> {
-  return get(session, `fees/receipts/${receiptId}`, signal);
+  return get(session, `fees/receipts/${pathSegment(receiptId)}`, signal);
 }
 
 export function fetchDateSheets(
@@ -114,7 +119,7 @@ export function fetchDateSheets(
   childId: string,
   signal?: AbortSignal,
 ): Promise<DateSheet[]> {
-  return get(session, `children/${childId}/date-sheets`, signal);
+  return get(session, `children/${pathSegment(childId)}/date-sheets`, signal);
 }
 
 export function fetchResults(
@@ -122,7 +127,7 @@ export function fetchResults(
   childId: string,
   signal?: AbortSignal,
 ): Promise<ResultListItem[]> {
-  return get(session, `children/${childId}/results`, signal);
+  return get(session, `children/${pathSegment(childId)}/results`, signal);
 }
 
 export function fetchResultCard(
@@ -131,7 +136,11 @@ export function fetchResultCard(
   examinationId: LooseId,
   signal?: AbortSignal,
 ): Promise<ResultCard> {
-  return get(session, `children/${childId}/results/${examinationId}`, signal);
+  return get(
+    session,
+    `children/${pathSegment(childId)}/results/${pathSegment(examinationId)}`,
+    signal,
+  );
 }
 
 export function fetchTimetable(
@@ -139,7 +148,7 @@ export function fetchTimetable(
   childId: string,
   signal?: AbortSignal,
 ): Promise<Timetable> {
-  return get(session, `children/${childId}/timetable`, signal);
+  return get(session, `children/${pathSegment(childId)}/timetable`, signal);
 }
 
 export function fetchComplaints(
@@ -147,7 +156,7 @@ export function fetchComplaints(
   childId: string,
   signal?: AbortSignal,
 ): Promise<Complaint[]> {
-  return get(session, `children/${childId}/complaints`, signal);
+  return get(session, `children/${pathSegment(childId)}/complaints`, signal);
 }
 
 /** The school answers with the whole complaint as it stands after the reply. */
@@ -161,7 +170,7 @@ export function replyToComplaint(
   return request<Complaint>(
     session.code,
     "POST",
-    `children/${childId}/complaints/${complaintId}/replies`,
+    `children/${pathSegment(childId)}/complaints/${pathSegment(complaintId)}/replies`,
     { token: session.token, body },
   );
 }
@@ -171,7 +180,7 @@ export function fetchPersonality(
   childId: string,
   signal?: AbortSignal,
 ): Promise<PersonalityMonth[]> {
-  return get(session, `children/${childId}/personality`, signal);
+  return get(session, `children/${pathSegment(childId)}/personality`, signal);
 }
 
 export function fetchAnnouncements(
@@ -185,7 +194,7 @@ export async function markAnnouncementRead(
   session: Session,
   announcementId: string,
 ): Promise<void> {
-  await request(session.code, "POST", `announcements/${announcementId}/read`, {
+  await request(session.code, "POST", `announcements/${pathSegment(announcementId)}/read`, {
     token: session.token,
   });
 }
@@ -197,7 +206,7 @@ export function fetchDiary(
   range: DiaryRange | undefined,
   signal?: AbortSignal,
 ): Promise<DiaryWindow> {
-  return request<DiaryWindow>(session.code, "GET", `children/${childId}/diary`, {
+  return request<DiaryWindow>(session.code, "GET", `children/${pathSegment(childId)}/diary`, {
     token: session.token,
     query: range ? { from: range.from, to: range.to } : undefined,
     signal,
@@ -205,7 +214,9 @@ export function fetchDiary(
 }
 
 export async function markDiarySeen(session: Session, entryId: string): Promise<void> {
-  await request(session.code, "POST", `diary/${entryId}/seen`, { token: session.token });
+  await request(session.code, "POST", `diary/${pathSegment(entryId)}/seen`, {
+    token: session.token,
+  });
 }
 
 export function fetchLeave(session: Session, signal?: AbortSignal): Promise<LeaveList> {
@@ -248,7 +259,7 @@ export async function requestLeave(session: Session, input: LeaveRequestInput): 
 }
 
 export async function withdrawLeave(session: Session, leaveId: string): Promise<void> {
-  await request(session.code, "POST", `leave-requests/${leaveId}/withdraw`, {
+  await request(session.code, "POST", `leave-requests/${pathSegment(leaveId)}/withdraw`, {
     token: session.token,
   });
 }
@@ -270,5 +281,7 @@ export function fetchDevices(session: Session, signal?: AbortSignal): Promise<De
 }
 
 export async function signOutDevice(session: Session, deviceId: string): Promise<void> {
-  await request(session.code, "DELETE", `devices/${deviceId}`, { token: session.token });
+  await request(session.code, "DELETE", `devices/${pathSegment(deviceId)}`, {
+    token: session.token,
+  });
 }

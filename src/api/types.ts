@@ -5,7 +5,8 @@
  *
  * Conventions of the wire:
  * - dates are "YYYY-MM-DD" texts, months "YYYY-MM", points in time ISO 8601 timestamps;
- * - ids are texts and go into paths unchanged (a few records may carry numbers, marked below);
+ * - ids are texts and go into paths as one segment each (`pathSegment`); a few records may carry
+ *   numbers, marked below;
  * - amounts are decimal texts (numbers are accepted) and are only ever compared with 0;
  * - `| null` is a field the school always sends but may leave empty ("none");
  *   `?:` is a field the school may leave out altogether.
