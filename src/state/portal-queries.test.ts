@@ -230,6 +230,9 @@ describe("the query definitions", () => {
     ["2024-03-05", -13, "2024-02-21"],
     ["2025-01-05", -13, "2024-12-23"],
     ["2024-12-31", 1, "2025-01-01"],
+    // Not a full date: handed back as it is, never a thrown error while a screen draws.
+    ["2025-03", -13, "2025-03"],
+    ["", -13, ""],
   ])("%s shifted by %i days is %s", (date, days, expected) => {
     expect(shiftIsoDate(date, days)).toBe(expected);
   });

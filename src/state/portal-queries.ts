@@ -183,11 +183,19 @@ export function announcementsQuery(session: Session) {
   });
 }
 
-/** `date` (YYYY-MM-DD) moved by whole days, counted on the calendar, not the local clock. */
+const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * `date` (YYYY-MM-DD) moved by whole days, counted on the calendar, not the local clock. A text
+ * that is not such a date comes back unchanged (the school then refuses it) instead of throwing
+ * while a screen draws.
+ */
 export function shiftIsoDate(date: IsoDate, days: number): IsoDate {
-  const [year = Number.NaN, month = Number.NaN, day = Number.NaN] = date.split("-").map(Number);
+  const match = ISO_DAY.exec(date);
+  if (!match) return date;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
   const shifted = new Date(Date.UTC(year, month - 1, day) + days * DAY_MS);
-  return shifted.toISOString().slice(0, "YYYY-MM-DD".length);
+  return Number.isNaN(shifted.getTime()) ? date : shifted.toISOString().slice(0, date.length);
 }
 
 /** The fourteen days that end on `lastDay`, both ends included. */
