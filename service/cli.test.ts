@@ -95,3 +95,33 @@ it("refuses an unknown kind with a message and a failing exit code", async () =>
     stderr: expect.stringContaining('no notification kind "gossip"'),
   });
 }, 60_000);
+
+it("leaves the invite link it printed good when another command runs on the same database", async () => {
+  const { stdout } = await cli("invite", "greenfield", "03331112222");
+  const token = stdout
+    .split("\n")
+    .map((line) => APP_LINK.exec(line.trim()))
+    .find(Boolean)?.[2];
+  expect(token).toBeDefined();
+  await cli("push", "greenfield", "03001234567", "homework", "Maths", "Page 12");
+  const database = openDatabase(db);
+  try {
+    const live = database
+      .prepare("SELECT token_hash FROM invites WHERE used_at IS NULL")
+      .pluck()
+      .all();
+    expect(live).toContain(sha256(token ?? ""));
+  } finally {
+    database.close();
+  }
+}, 60_000);
+
+it("says which port setting it cannot read", async () => {
+  await expect(
+    run(TSX, ["service/cli.ts", "start", "--db", db], {
+      cwd: root,
+      timeout: 60_000,
+      env: { ...process.env, PORT: "abc" },
+    }),
+  ).rejects.toMatchObject({ stderr: expect.stringContaining("Not a port: abc") });
+}, 60_000);

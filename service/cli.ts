@@ -15,7 +15,7 @@ import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { type IssuedInvite, issueInvite } from "./accounts";
-import { openDatabase } from "./db";
+import { type Db, hasCurrentSchema, openDatabase } from "./db";
 import { sendPush } from "./notifications";
 import { API_PREFIX, buildServer } from "./server";
 import {
@@ -23,6 +23,7 @@ import {
   DEFAULT_DEMO_PHONE,
   type SeedOptions,
   prepareDatabase,
+  resetAndSeed,
 } from "./seed";
 
 const DEFAULT_PORT = 4010;
@@ -60,9 +61,10 @@ function env(name: string): string | undefined {
 }
 
 function portOf(flags: Flags): number {
-  const port = Number(flags.port ?? env("PORT") ?? DEFAULT_PORT);
+  const text = flags.port ?? env("PORT") ?? String(DEFAULT_PORT);
+  const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65_535) {
-    throw new Error(`Not a port: ${flags.port}`);
+    throw new Error(`Not a port: ${text}`);
   }
   return port;
 }
@@ -182,14 +184,23 @@ async function start(flags: Flags): Promise<void> {
   process.once("SIGTERM", stop);
 }
 
+/**
+ * The database for a one-off command beside a running service: seeded when new or outdated,
+ * otherwise left exactly as it is (in particular, the invite link `start` printed stays good).
+ */
+async function commandDatabase(flags: Flags): Promise<Db> {
+  const db = openDatabase(databaseOf(flags));
+  if (!hasCurrentSchema(db)) await resetAndSeed(db, seedOf(flags), new Date());
+  return db;
+}
+
 async function invite(flags: Flags, positionals: string[]): Promise<void> {
   const [school, phone] = positionals;
   if (!school || !phone) {
     throw new Error("Usage: npm run service -- invite <school> <phone>");
   }
-  const db = openDatabase(databaseOf(flags));
+  const db = await commandDatabase(flags);
   try {
-    await prepareDatabase(db, seedOf(flags), new Date(), false);
     const issued = issueInvite(db, school, phone, new Date());
     const links = inviteLinks(issued, baseDomainOf(flags), portOf(flags));
     console.log(
@@ -213,9 +224,8 @@ async function push(flags: Flags, positionals: string[]): Promise<void> {
       "Usage: npm run service -- push <school> <phone> <type> <title> <body> [--path /fees] [--child <name or id>]",
     );
   }
-  const db = openDatabase(databaseOf(flags));
+  const db = await commandDatabase(flags);
   try {
-    await prepareDatabase(db, seedOf(flags), new Date(), false);
     const result = sendPush(
       db,
       { school, phone, type, title, body, path: flags.path, child: flags.child },
