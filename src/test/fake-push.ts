@@ -2,7 +2,14 @@ import { useSyncExternalStore } from "react";
 
 import type { NotificationSetting, PushPayload } from "../api/types";
 import type * as PushLayer from "../push/push";
-import { permissionState, readPushPayload, safePath } from "../push/push-rules";
+import {
+  DEFAULT_CHANNEL_ID,
+  DEFAULT_CHANNEL_NAME,
+  permissionState,
+  pushData,
+  readPushPayload,
+  safePath,
+} from "../push/push-rules";
 import type { PushSubscription, TapResponse } from "../push/push-types";
 import type { PermissionState } from "../state/push-store";
 
@@ -28,22 +35,9 @@ type FakePushState = {
   channels: NotificationSetting[][];
 };
 
-export const fakePush: FakePushState = {
-  supported: true,
-  permission: "granted",
-  answer: "granted",
-  token: "ExponentPushToken[first]",
-  lastResponse: null,
-  calls: [],
-  channels: [],
-};
-
-const tokenListeners = new Set<() => void>();
-const receivedListeners = new Set<(payload: PushPayload) => void>();
-const responseListeners = new Set<() => void>();
-
-export function resetFakePush(): void {
-  Object.assign(fakePush, {
+/** A phone that supports push, has granted it and holds a first token. */
+function initialFakePush(): FakePushState {
+  return {
     supported: true,
     permission: "granted",
     answer: "granted",
@@ -51,7 +45,17 @@ export function resetFakePush(): void {
     lastResponse: null,
     calls: [],
     channels: [],
-  } satisfies FakePushState);
+  };
+}
+
+export const fakePush: FakePushState = initialFakePush();
+
+const tokenListeners = new Set<() => void>();
+const receivedListeners = new Set<(payload: PushPayload) => void>();
+const responseListeners = new Set<() => void>();
+
+export function resetFakePush(): void {
+  Object.assign(fakePush, initialFakePush());
   tokenListeners.clear();
   receivedListeners.clear();
   responseListeners.clear();
@@ -92,8 +96,8 @@ export const fakePushModule: typeof PushLayer = {
   get pushSupported() {
     return fakePush.supported;
   },
-  DEFAULT_CHANNEL_ID: "default",
-  DEFAULT_CHANNEL_NAME: "General",
+  DEFAULT_CHANNEL_ID,
+  DEFAULT_CHANNEL_NAME,
   permissionState,
   safePath,
   permission: async () => {
@@ -114,7 +118,7 @@ export const fakePushModule: typeof PushLayer = {
     fakePush.calls.push("setUpChannels");
     fakePush.channels.push([...kinds]);
   },
-  pushData: (response) => readPushPayload(response.notification.request.content.data),
+  pushData,
   showWhileOpen: () => {
     fakePush.calls.push("showWhileOpen");
   },
