@@ -26,6 +26,16 @@ function cli(...args: string[]) {
   return run(TSX, ["service/cli.ts", ...args, "--db", db], { cwd: root, timeout: 60_000 });
 }
 
+/** The hashes of the set-password links the school would still accept. */
+function liveInviteHashes(): unknown[] {
+  const database = openDatabase(db);
+  try {
+    return database.prepare("SELECT token_hash FROM invites WHERE used_at IS NULL").pluck().all();
+  } finally {
+    database.close();
+  }
+}
+
 it("prints a fresh invite link in both forms, and it is the one the school keeps", async () => {
   const { stdout } = await cli(
     "invite",
@@ -40,16 +50,7 @@ it("prints a fresh invite link in both forms, and it is the one the school keeps
   expect(web?.[1]).toBe("greenfield.school.example");
   expect(app?.[1]).toBe("greenfield");
   expect(app?.[2]).toBe(web?.[2]);
-  const database = openDatabase(db);
-  try {
-    const live = database
-      .prepare("SELECT token_hash FROM invites WHERE used_at IS NULL")
-      .pluck()
-      .all();
-    expect(live).toContain(sha256(web?.[2] ?? ""));
-  } finally {
-    database.close();
-  }
+  expect(liveInviteHashes()).toContain(sha256(web?.[2] ?? ""));
 }, 60_000);
 
 it("records a push in the inbox and the outbox", async () => {
@@ -104,16 +105,7 @@ it("leaves the invite link it printed good when another command runs on the same
     .find(Boolean)?.[2];
   expect(token).toBeDefined();
   await cli("push", "greenfield", "03001234567", "homework", "Maths", "Page 12");
-  const database = openDatabase(db);
-  try {
-    const live = database
-      .prepare("SELECT token_hash FROM invites WHERE used_at IS NULL")
-      .pluck()
-      .all();
-    expect(live).toContain(sha256(token ?? ""));
-  } finally {
-    database.close();
-  }
+  expect(liveInviteHashes()).toContain(sha256(token ?? ""));
 }, 60_000);
 
 it("says which port setting it cannot read", async () => {
