@@ -17,6 +17,7 @@ const E2E_WEB_ROOT = process.env.E2E_WEB_ROOT ?? "dist";
 
 export default defineConfig({
   testDir: "e2e",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
   retries: 0,
