@@ -1,5 +1,5 @@
 import type { DiaryEntry, DiaryWindow, IsoDate } from "../../api/types";
-import { shiftDays } from "../../format/school-formatting";
+import { compareDates, shiftDays } from "../../format/calendar";
 
 /** How far one press of the window bar moves the diary. */
 export const DIARY_STEP_DAYS = 14;
@@ -51,7 +51,7 @@ export function diaryDays(entries: readonly DiaryEntry[]): DiaryDay[] {
     else byDay.set(entry.entry_date, [entry]);
   }
   return [...byDay.keys()]
-    .sort((a, b) => (a < b ? 1 : a > b ? -1 : 0))
+    .sort((a, b) => compareDates(b, a))
     .map((day) => ({ day, entries: byDay.get(day) ?? [] }));
 }
 

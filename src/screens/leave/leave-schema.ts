@@ -1,14 +1,14 @@
 import { z } from "zod";
 
+import { hasDayForm } from "../../format/calendar";
+
 /** Shown in the hint under the dates; the school itself decides on longer requests. */
 export const LEAVE_MAX_DAYS = 30;
 
 export const REASON_MIN_LETTERS = 3;
 export const REASON_MAX_LETTERS = 500;
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
-
-const day = z.string().regex(DAY_TEXT, "Pick a day.");
+const day = z.string().refine(hasDayForm, "Pick a day.");
 
 /**
  * The leave form as the parent fills it in. The reason is checked and sent trimmed. The last
@@ -30,9 +30,10 @@ export const leaveSchema = z
     error: "The last day cannot be before the first.",
     path: ["to_date"],
     // Only once both days are days: an unpicked day has its own message.
-    when: (payload) =>
-      DAY_TEXT.test(String((payload.value as { from_date?: unknown }).from_date)) &&
-      DAY_TEXT.test(String((payload.value as { to_date?: unknown }).to_date)),
+    when: ({ value }) => {
+      const { from_date, to_date } = value as { from_date?: unknown; to_date?: unknown };
+      return hasDayForm(from_date) && hasDayForm(to_date);
+    },
   });
 
 export type LeaveFormInput = z.input<typeof leaveSchema>;
