@@ -1,0 +1,182 @@
+import { router } from "expo-router";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+
+import { ApiError } from "../../api/client";
+import * as files from "../../api/files";
+import * as portal from "../../api/portal";
+import type { DiaryEntry, DiaryWindow, Me } from "../../api/types";
+import { shiftDays } from "../../format/calendar";
+import { dateFormat } from "../../format/school-formatting";
+import { useSchoolsStore } from "../../state/schools-store";
+import { setUpAppUnderTest } from "../../test/app-router";
+import { ATTACHMENT_FAILED_MESSAGE } from "./diary-entry-row";
+
+// The phone's push facility is faked at its seam; the school is the real service.
+jest.mock("../../push/push", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("../../test/fake-push").fakePushModule;
+});
+
+// The download and share sheet are the platform's; the screen's side of them is what counts here.
+jest.mock("../../api/files", () => ({
+  ...jest.requireActual("../../api/files"),
+  openSchoolFile: jest.fn(),
+}));
+
+const harness = setUpAppUnderTest();
+const openSchoolFile = jest.mocked(files.openSchoolFile);
+const { formatDate } = dateFormat(null);
+const CODE = "greenfield";
+
+let token = "";
+// The real call, watched: how many seen marks went to the school.
+let seen: jest.SpyInstance;
+
+async function school<T>(path: string, init: { method?: string } = {}): Promise<T> {
+  const response = await harness.service.fetch(`${harness.service.apiBase(CODE)}/${path}`, {
+    method: init.method ?? "GET",
+    headers: { Authorization: `Bearer ${token}`, Accept: "application/json" },
+  });
+  const body = (await response.json()) as { data: T };
+  return body.data;
+}
+
+beforeEach(async () => {
+  openSchoolFile.mockReset();
+  seen = jest.spyOn(portal, "markDiarySeen");
+  token = await harness.service.signIn(CODE);
+  useSchoolsStore.setState({
+    schools: [{ code: CODE, name: "Greenfield", loginPhone: harness.service.demo.phone, token }],
+    activeCode: CODE,
+  });
+});
+
+/** The first child's latest diary, as the school sends it. */
+afterEach(() => seen.mockRestore());
+
+async function latestDiary(): Promise<DiaryWindow> {
+  const me = await school<Me>("me");
+  return school<DiaryWindow>(`children/${me.children[0]?.id}/diary`);
+}
+
+function entryRow(entry: DiaryEntry) {
+  return screen.getByRole("button", { name: entry.title });
+}
+
+async function openHomework(): Promise<DiaryWindow> {
+  const latest = await latestDiary();
+  // Links from outside never open a signed-in screen: the app starts at home and goes there.
+  const app = harness.renderApp("/");
+  await waitFor(() => expect(app.getPathname()).toBe("/home"));
+  act(() => router.push("/homework"));
+  await screen.findByText(`${formatDate(latest.from)} – ${formatDate(latest.to)}`);
+  return latest;
+}
+
+describe("HomeworkScreen against the school service", () => {
+  it("shows the latest window newest day first, with the later step disabled", async () => {
+    const latest = await openHomework();
+    const days = [...new Set(latest.entries.map((e) => e.entry_date))].sort().reverse();
+    const shown = screen
+      .getAllByRole("header")
+      .map((heading) => String(heading.props.children))
+      .filter((text) => /\d/.test(text));
+    expect(days.length).toBeGreaterThan(2);
+    expect(shown).toEqual(days.map((day) => formatDate(day).toUpperCase()));
+    expect(screen.getByRole("button", { name: "Later two weeks" })).toBeDisabled();
+    expect(screen.getByRole("button", { name: "Earlier two weeks" })).toBeEnabled();
+  });
+
+  it("marks an unseen entry seen once when it opens, never on closing or while under way", async () => {
+    const latest = await openHomework();
+    const unseen = latest.entries.find((e) => !e.seen);
+    if (!unseen) throw new Error("the seed has unseen homework in the latest window");
+
+    fireEvent.press(entryRow(unseen));
+    fireEvent.press(entryRow(unseen));
+    fireEvent.press(entryRow(unseen));
+    await waitFor(() => expect(seen).toHaveBeenCalledTimes(1));
+    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ code: CODE }), unseen.id);
+
+    // Confirmed: the dot goes, and opening again sends nothing.
+    await waitFor(() => expect(within(entryRow(unseen)).queryByLabelText("New")).toBeNull());
+    fireEvent.press(entryRow(unseen));
+    fireEvent.press(entryRow(unseen));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(seen).toHaveBeenCalledTimes(1);
+    expect((await latestDiary()).entries.find((e) => e.id === unseen.id)?.seen).toBe(true);
+  });
+
+  it("sends the mark again at the next opening when the school could not be reached", async () => {
+    seen.mockRejectedValueOnce(new ApiError("Can't reach the school.", 0));
+    const latest = await openHomework();
+    const unseen = latest.entries.find((e) => !e.seen);
+    if (!unseen) throw new Error("the seed has unseen homework in the latest window");
+
+    fireEvent.press(entryRow(unseen));
+    await waitFor(() => expect(seen).toHaveBeenCalledTimes(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(within(entryRow(unseen)).getByLabelText("New")).toBeOnTheScreen();
+
+    fireEvent.press(entryRow(unseen)); // closes: nothing sent
+    fireEvent.press(entryRow(unseen));
+    await waitFor(() => expect(seen).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(within(entryRow(unseen)).queryByLabelText("New")).toBeNull());
+  });
+
+  it("opening a seen entry sends nothing", async () => {
+    const latest = await openHomework();
+    const entry = latest.entries.find((e) => e.seen);
+    if (!entry) throw new Error("the seed has seen homework in the latest window");
+    fireEvent.press(entryRow(entry));
+    expect(await screen.findByText(entry.details || "No details.")).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it("opens an attachment under its name, and says so when it could not", async () => {
+    const latest = await openHomework();
+    const entry = latest.entries.find((e) => e.has_attachment);
+    if (!entry) throw new Error("the seed has an attachment in the latest window");
+    fireEvent.press(entryRow(entry));
+
+    openSchoolFile.mockRejectedValueOnce(new Error("offline"));
+    fireEvent.press(await screen.findByLabelText("Open the attachment"));
+    expect(await screen.findByText(ATTACHMENT_FAILED_MESSAGE)).toBeOnTheScreen();
+
+    openSchoolFile.mockResolvedValueOnce(undefined);
+    fireEvent.press(screen.getByLabelText("Open the attachment"));
+    await waitFor(() => expect(screen.queryByText(ATTACHMENT_FAILED_MESSAGE)).toBeNull());
+    expect(openSchoolFile).toHaveBeenLastCalledWith(
+      expect.objectContaining({ code: CODE, token }),
+      `diary/${entry.id}/attachment`,
+      entry.attachment_name || "homework",
+    );
+  });
+
+  it("steps back two weeks at a time to an empty window, and forward again to the latest", async () => {
+    const latest = await openHomework();
+    // Each step back ends the day before the shown window began; the seed holds four weeks.
+    const ends = [1, 2, 3].map((weeks) => shiftDays(latest.to, -14 * weeks));
+    const range = (to: string) => `${formatDate(shiftDays(to, -13))} – ${formatDate(to)}`;
+
+    for (const to of ends) {
+      fireEvent.press(screen.getByRole("button", { name: "Earlier two weeks" }));
+      expect(await screen.findByText(range(to))).toBeOnTheScreen();
+      expect(screen.getByRole("button", { name: "Later two weeks" })).toBeEnabled();
+    }
+    expect(screen.getByText("No homework for Ayesha in these two weeks")).toBeOnTheScreen();
+    expect(screen.getByText("Pick another child above, or go back two weeks.")).toBeOnTheScreen();
+
+    for (const to of [ends[1], ends[0]]) {
+      fireEvent.press(screen.getByRole("button", { name: "Later two weeks" }));
+      expect(await screen.findByText(range(to ?? ""))).toBeOnTheScreen();
+    }
+    // Two weeks on from the first step back reaches today: the school's latest window again.
+    fireEvent.press(screen.getByRole("button", { name: "Later two weeks" }));
+    expect(
+      await screen.findByText(`${formatDate(latest.from)} – ${formatDate(latest.to)}`),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Later two weeks" })).toBeDisabled();
+  });
+});
