@@ -1,18 +1,25 @@
 import { useRouter } from "expo-router";
 import { useState } from "react";
 import { Controller, useWatch } from "react-hook-form";
-import { StyleSheet, Text, View } from "react-native";
+import { StyleSheet, Text } from "react-native";
 
 import type { LeaveAttachment } from "../../api/portal";
 import type { IsoDate } from "../../api/types";
 import { compareDates } from "../../format/calendar";
 import { useChildSelection } from "../../state/child-store";
 import { useRequestLeave } from "../../state/portal-queries";
-import { Button, Card, DateField, FormTextField, Notice } from "../../ui/controls";
-import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
-import { useCheckedForm } from "../onboarding/schemas";
+import {
+  Button,
+  DateField,
+  FieldFrame,
+  FormCard,
+  FormTextField,
+  formFailureMessage,
+  useCheckedForm,
+} from "../../ui/controls";
+import { FONT_SIZE, useTheme } from "../../ui/theme";
 import { ChildPills } from "./child-pills";
-import { leaveFailureMessage } from "./leave-rules";
+import { LEAVE_FAILURE_RULE } from "./leave-rules";
 import { LEAVE_MAX_DAYS, leaveSchema } from "./leave-schema";
 import { notePick, NOTE_TOO_LARGE_MESSAGE } from "./leave-note";
 import { NoteAttachment } from "./note-attachment";
@@ -73,24 +80,19 @@ export function LeaveForm({ today }: Props) {
     );
   });
 
-  const failure = requestLeave.isError ? leaveFailureMessage(requestLeave.error) : undefined;
+  const failure = requestLeave.isError
+    ? formFailureMessage(requestLeave.error, LEAVE_FAILURE_RULE)
+    : undefined;
 
   return (
-    <Card style={styles.card}>
-      {failure ? <Notice kind="error" message={failure} /> : null}
+    <FormCard failure={failure}>
       <Controller
         control={control}
         name="student_id"
         render={({ field, fieldState }) => (
-          <View style={styles.field}>
-            <Text style={[styles.caption, { color: color("foreground") }]}>Child</Text>
+          <FieldFrame label="Child" error={fieldState.error?.message}>
             <ChildPills kids={children} selectedId={field.value} onSelect={field.onChange} />
-            {fieldState.error ? (
-              <Text style={[styles.error, { color: color("destructive") }]}>
-                {fieldState.error.message}
-              </Text>
-            ) : null}
-          </View>
+          </FieldFrame>
         )}
       />
       <Controller
@@ -136,14 +138,10 @@ export function LeaveForm({ today }: Props) {
         onRemove={() => setNote(null)}
       />
       <Button label="Send request" loading={requestLeave.isPending} onPress={() => void send()} />
-    </Card>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: units(4) },
-  field: { gap: units(1.5) },
-  caption: { fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.medium },
-  error: { fontSize: FONT_SIZE.small },
   hint: { fontSize: FONT_SIZE.caption },
 });

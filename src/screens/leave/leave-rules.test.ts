@@ -1,10 +1,11 @@
 import { ApiError } from "../../api/client";
+import { formFailureMessage } from "../../ui/controls";
 import {
   badgeColors,
   canWithdraw,
   LEAVE_OFFLINE_MESSAGE,
   leaveDatesLine,
-  leaveFailureMessage,
+  LEAVE_FAILURE_RULE,
   withdrawFailureMessage,
 } from "./leave-rules";
 import { LEAVE_NOTE_MAX_BYTES, notePick } from "./leave-note";
@@ -61,7 +62,7 @@ describe("the request's status", () => {
   });
 });
 
-describe("leaveFailureMessage", () => {
+describe("the leave form's failure notice", () => {
   const refused = (errors: Record<string, string[]>) =>
     new ApiError("The form has errors.", 422, errors);
 
@@ -80,7 +81,7 @@ describe("leaveFailureMessage", () => {
     ],
     ["not the school's failure", new Error("boom"), undefined],
   ])("%s", (_, error, message) => {
-    expect(leaveFailureMessage(error)).toBe(message);
+    expect(formFailureMessage(error, LEAVE_FAILURE_RULE)).toBe(message);
   });
 
   it("withdrawing says the school's message, or the plain one", () => {

@@ -1,5 +1,6 @@
 import { ApiError } from "../../api/client";
 import type { LeaveRequest, LeaveStatus } from "../../api/types";
+import type { FormFailureRule } from "../../ui/controls";
 import type { ColorToken } from "../../ui/theme";
 
 /** A badge's surface and text, as colour tokens; opacity 1 is the token itself. */
@@ -45,15 +46,14 @@ export const LEAVE_OFFLINE_MESSAGE =
   "You're offline. Asking for leave needs an internet connection.";
 
 /**
- * What the leave form says after the school did not take the request: offline first, then the
+ * How the leave form words a request the school did not take: offline first, then the
  * school's word on the dates (a range over its limit, an overlap), then on the note (a type or
- * size it does not take), else its message. A failure that is not the school's says nothing.
+ * size it does not take), else its message.
  */
-export function leaveFailureMessage(error: unknown): string | undefined {
-  if (!(error instanceof ApiError)) return undefined;
-  if (error.isUnreachable) return LEAVE_OFFLINE_MESSAGE;
-  return error.field("from_date") ?? error.field("attachment") ?? error.message;
-}
+export const LEAVE_FAILURE_RULE: FormFailureRule = {
+  offline: LEAVE_OFFLINE_MESSAGE,
+  fields: ["from_date", "attachment"],
+};
 
 export const WITHDRAW_FAILED_MESSAGE = "The request could not be withdrawn.";
 

@@ -3,8 +3,8 @@ import X from "lucide-react-native/icons/x";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import type { LeaveAttachment } from "../../api/portal";
-import { Button } from "../../ui/controls";
-import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, RADIUS, units, useTheme } from "../../ui/theme";
+import { Button, FieldFrame } from "../../ui/controls";
+import { FONT_SIZE, PRESSED_OPACITY, RADIUS, units, useTheme } from "../../ui/theme";
 
 const ICON_SIZE = 16;
 const REMOVE_HIT_SLOP = 12;
@@ -20,10 +20,11 @@ type Props = {
 export function NoteAttachment({ note, pickError, onPick, onRemove }: Props) {
   const { color } = useTheme();
   return (
-    <View style={styles.field}>
-      <Text style={[styles.caption, { color: color("foreground") }]}>
-        Note from a doctor (optional)
-      </Text>
+    <FieldFrame
+      label="Note from a doctor (optional)"
+      error={pickError}
+      hint="JPG, PNG, WebP or PDF, up to 2 MB."
+    >
       {note ? (
         <View style={[styles.picked, { backgroundColor: color("muted") }]}>
           <Paperclip size={ICON_SIZE} color={color("muted-foreground")} />
@@ -43,20 +44,11 @@ export function NoteAttachment({ note, pickError, onPick, onRemove }: Props) {
       ) : (
         <Button label="Attach a photo or PDF" variant="outline" onPress={onPick} />
       )}
-      {pickError ? (
-        <Text style={[styles.error, { color: color("destructive") }]}>{pickError}</Text>
-      ) : (
-        <Text style={[styles.hint, { color: color("muted-foreground") }]}>
-          JPG, PNG, WebP or PDF, up to 2 MB.
-        </Text>
-      )}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: units(1.5) },
-  caption: { fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.medium },
   picked: {
     flexDirection: "row",
     alignItems: "center",
@@ -68,6 +60,4 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: FONT_SIZE.body },
   remove: { padding: units(3) },
   pressed: { opacity: PRESSED_OPACITY },
-  error: { fontSize: FONT_SIZE.small },
-  hint: { fontSize: FONT_SIZE.caption },
 });
