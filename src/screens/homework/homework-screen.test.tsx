@@ -1,3 +1,4 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
 import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
@@ -44,6 +45,8 @@ async function school<T>(path: string, init: { method?: string } = {}): Promise<
 beforeEach(async () => {
   openSchoolFile.mockReset();
   seen = jest.spyOn(portal, "markDiarySeen");
+  // Each test starts from an empty cache, not the copy an earlier test left in storage.
+  await AsyncStorage.clear();
   token = await harness.service.signIn(CODE);
   useSchoolsStore.setState({
     schools: [{ code: CODE, name: "Greenfield", loginPhone: harness.service.demo.phone, token }],
