@@ -18,6 +18,35 @@
  * Types only: nothing here may produce runtime code.
  */
 
+import type { SchoolFormatting } from "../format/school-formatting";
+
+/** Paging of a paged list; pages count from 1. */
+export type PageMeta = {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+};
+
+/** Per-field reasons of a refused form, keyed by the request's own field names. */
+export type FieldErrors = Record<string, string[]>;
+
+/** The members of every answer of the parent API, success or failure. */
+export type Envelope<T = unknown> = {
+  data?: T;
+  message?: string;
+  meta?: PageMeta;
+  summary?: Record<string, unknown>;
+  errors?: FieldErrors;
+};
+
+/** One page of a paged list; `meta` is always there. */
+export type Page<T> = {
+  data: T[];
+  meta: PageMeta;
+  summary?: Record<string, unknown>;
+};
+
 /** An identifier that some schools send as a number and others as text; used unchanged. */
 export type LooseId = string | number;
 
@@ -101,17 +130,8 @@ export type Me = {
   children: Child[];
 };
 
-export type SchoolFormatting = {
-  /** Tokens YYYY, MMM, MM, DD; every other character is kept. */
-  date_format: string;
-  decimal_places: number;
-  /** BCP 47 tag. */
-  locale: string;
-  /** IANA zone name: decides the school's today. */
-  timezone: string;
-  /** ISO 4217 code. */
-  currency_code: string;
-};
+/** The school's date, time and money settings; defined once beside the formatters that read them. */
+export type { SchoolFormatting };
 
 export type DocumentHeader = {
   school_name: string | null;

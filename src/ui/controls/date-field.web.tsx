@@ -1,7 +1,7 @@
 import { useRef, type ChangeEvent, type CSSProperties } from "react";
 
-import { DateFieldFrame, type DateFieldProps } from "./date-field-frame";
-import { dayFromText, pickedDay } from "./day-text";
+import { DateFieldRow, type DateFieldProps } from "./date-field-row";
+import { localDate, pickedDay } from "../../format/calendar";
 
 export type { DateFieldProps };
 
@@ -27,12 +27,12 @@ export function DateField({ label, value, onChange, minimumDate, error }: DateFi
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     // Clearing the input is not a day; a typed day before `min` is not blocked by the
     // browser itself, so both change nothing here.
-    const day = pickedDay(dayFromText(event.target.value), minimumDate);
+    const day = pickedDay(localDate(event.target.value), minimumDate);
     if (day !== undefined) onChange(day);
   };
 
   return (
-    <DateFieldFrame label={label} value={value} error={error} onPress={open}>
+    <DateFieldRow label={label} value={value} error={error} onPress={open}>
       <input
         ref={input}
         type="date"
@@ -43,7 +43,7 @@ export function DateField({ label, value, onChange, minimumDate, error }: DateFi
         aria-hidden
         style={OVERLAY}
       />
-    </DateFieldFrame>
+    </DateFieldRow>
   );
 }
 
