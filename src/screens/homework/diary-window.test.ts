@@ -4,7 +4,6 @@ import {
   canGoLater,
   diaryDays,
   earlierEnd,
-  firstNameOf,
   LATEST,
   laterEnd,
   type WindowEnd,
@@ -84,16 +83,5 @@ describe("diaryDays", () => {
 
   it("gives no day for an empty window", () => {
     expect(diaryDays([])).toEqual([]);
-  });
-});
-
-describe("firstNameOf", () => {
-  it.each([
-    ["Ayesha Khan", "Ayesha"],
-    ["Zara", "Zara"],
-    ["Bilal Ahmed Khan", "Bilal"],
-    [undefined, "this child"],
-  ])("%j → %j", (name, first) => {
-    expect(firstNameOf(name)).toBe(first);
   });
 });

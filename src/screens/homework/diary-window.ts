@@ -54,10 +54,3 @@ export function diaryDays(entries: readonly DiaryEntry[]): DiaryDay[] {
     .sort((a, b) => compareDates(b, a))
     .map((day) => ({ day, entries: byDay.get(day) ?? [] }));
 }
-
-/** The child's name up to its first space, as the empty diary names the child. */
-export function firstNameOf(name: string | undefined): string {
-  if (name === undefined) return "this child";
-  const space = name.indexOf(" ");
-  return space === -1 ? name : name.slice(0, space);
-}

@@ -7,23 +7,17 @@ import { useMarkDiarySeen } from "../../state/portal-queries";
 import { useCurrentSession } from "../../state/session";
 import { Empty } from "../../ui/controls";
 import { useDateFormat } from "../../ui/formatting";
+import { firstName } from "../../ui/header";
 import { DiaryDayCard } from "./diary-day-card";
 import { ATTACHMENT_FAILED_MESSAGE, DiaryEntryRow } from "./diary-entry-row";
-import {
-  canGoLater,
-  diaryDays,
-  earlierEnd,
-  firstNameOf,
-  laterEnd,
-  type WindowEnd,
-} from "./diary-window";
+import { canGoLater, diaryDays, earlierEnd, laterEnd, type WindowEnd } from "./diary-window";
 import { DiaryWindowBar } from "./diary-window-bar";
 
 type Props = {
   window: DiaryWindow;
   end: WindowEnd;
   onEnd: (end: WindowEnd) => void;
-  child: Child | undefined;
+  child: Child;
 };
 
 /** The shown two weeks of one child's diary: the window bar, then the days or the empty block. */
@@ -81,7 +75,7 @@ export function HomeworkDiary({ window, end, onEnd, child }: Props) {
       />
       {days.length === 0 ? (
         <Empty
-          title={`No homework for ${firstNameOf(child?.name)} in these two weeks`}
+          title={`No homework for ${firstName(child.name)} in these two weeks`}
           hint="Pick another child above, or go back two weeks."
         />
       ) : (

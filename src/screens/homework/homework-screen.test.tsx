@@ -1,5 +1,3 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
-import { router } from "expo-router";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 
 import { ApiError } from "../../api/client";
@@ -8,8 +6,8 @@ import * as portal from "../../api/portal";
 import type { DiaryEntry, DiaryWindow, Me } from "../../api/types";
 import { shiftDays } from "../../format/calendar";
 import { dateFormat } from "../../format/school-formatting";
-import { useSchoolsStore } from "../../state/schools-store";
-import { setUpAppUnderTest } from "../../test/app-router";
+import { useChildStore } from "../../state/child-store";
+import { setUpScreenHarness } from "../../test/screen-harness";
 import { ATTACHMENT_FAILED_MESSAGE } from "./diary-entry-row";
 
 // The phone's push facility is faked at its seam; the school is the real service.
@@ -24,7 +22,7 @@ jest.mock("../../api/files", () => ({
   openSchoolFile: jest.fn(),
 }));
 
-const harness = setUpAppUnderTest();
+const harness = setUpScreenHarness();
 const openSchoolFile = jest.mocked(files.openSchoolFile);
 const { formatDate } = dateFormat(null);
 const CODE = "greenfield";
@@ -45,13 +43,11 @@ async function school<T>(path: string, init: { method?: string } = {}): Promise<
 beforeEach(async () => {
   openSchoolFile.mockReset();
   seen = jest.spyOn(portal, "markDiarySeen");
-  // Each test starts from an empty cache, not the copy an earlier test left in storage.
-  await AsyncStorage.clear();
+  // The selected child lives in memory for as long as the app runs: each test starts afresh.
+  useChildStore.setState({ selected: {} });
+  await harness.signIn([CODE]);
+  // A session of its own for reading what the school holds, beside the app's.
   token = await harness.service.signIn(CODE);
-  useSchoolsStore.setState({
-    schools: [{ code: CODE, name: "Greenfield", loginPhone: harness.service.demo.phone, token }],
-    activeCode: CODE,
-  });
 });
 
 /** The first child's latest diary, as the school sends it. */
@@ -68,10 +64,7 @@ function entryRow(entry: DiaryEntry) {
 
 async function openHomework(): Promise<DiaryWindow> {
   const latest = await latestDiary();
-  // Links from outside never open a signed-in screen: the app starts at home and goes there.
-  const app = harness.renderApp("/");
-  await waitFor(() => expect(app.getPathname()).toBe("/home"));
-  act(() => router.push("/homework"));
+  await harness.renderAt("/homework");
   await screen.findByText(`${formatDate(latest.from)} – ${formatDate(latest.to)}`);
   return latest;
 }
@@ -95,19 +88,28 @@ describe("HomeworkScreen against the school service", () => {
     const unseen = latest.entries.find((e) => !e.seen);
     if (!unseen) throw new Error("the seed has unseen homework in the latest window");
 
+    const seenMarks = () =>
+      harness
+        .received()
+        .filter((r) => r.method === "POST" && r.path.endsWith("/seen"))
+        .map((r) => r.path);
     fireEvent.press(entryRow(unseen));
     fireEvent.press(entryRow(unseen));
     fireEvent.press(entryRow(unseen));
-    await waitFor(() => expect(seen).toHaveBeenCalledTimes(1));
-    expect(seen).toHaveBeenCalledWith(expect.objectContaining({ code: CODE }), unseen.id);
+    await waitFor(() => expect(seenMarks()).toEqual([`diary/${unseen.id}/seen`]));
 
     // Confirmed: the dot goes, and opening again sends nothing.
     await waitFor(() => expect(within(entryRow(unseen)).queryByLabelText("New")).toBeNull());
     fireEvent.press(entryRow(unseen));
     fireEvent.press(entryRow(unseen));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(seen).toHaveBeenCalledTimes(1);
+    expect(seenMarks()).toHaveLength(1);
     expect((await latestDiary()).entries.find((e) => e.id === unseen.id)?.seen).toBe(true);
+    // The home summary reloads after the mark, so its "New homework" count follows.
+    const paths = harness.received().map((r) => `${r.method} ${r.path}`);
+    expect(paths.lastIndexOf("GET home")).toBeGreaterThan(
+      paths.indexOf(`POST diary/${unseen.id}/seen`),
+    );
   });
 
   it("sends the mark again at the next opening when the school could not be reached", async () => {
@@ -151,10 +153,30 @@ describe("HomeworkScreen against the school service", () => {
     fireEvent.press(screen.getByLabelText("Open the attachment"));
     await waitFor(() => expect(screen.queryByText(ATTACHMENT_FAILED_MESSAGE)).toBeNull());
     expect(openSchoolFile).toHaveBeenLastCalledWith(
-      expect.objectContaining({ code: CODE, token }),
+      expect.objectContaining({ code: CODE, token: expect.any(String) }),
       `diary/${entry.id}/attachment`,
       entry.attachment_name || "homework",
     );
+  });
+
+  it("keeps the chosen window when another child is picked, and loads that child's diary for it", async () => {
+    const latest = await openHomework();
+    const second = (await school<Me>("me")).children[1];
+    if (!second) throw new Error("the demo family has two children");
+    const to = shiftDays(latest.from, -1);
+    const range = `${formatDate(shiftDays(to, -13))} – ${formatDate(to)}`;
+
+    fireEvent.press(screen.getByRole("button", { name: "Earlier two weeks" }));
+    await screen.findByText(range);
+    fireEvent.press(screen.getByRole("button", { name: second.name }));
+
+    await waitFor(() =>
+      expect(harness.received().map((r) => r.path)).toContain(
+        `children/${second.id}/diary?from=${shiftDays(to, -13)}&to=${to}`,
+      ),
+    );
+    expect(await screen.findByText(range)).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: "Later two weeks" })).toBeEnabled();
   });
 
   it("steps back two weeks at a time to an empty window, and forward again to the latest", async () => {

@@ -2,7 +2,8 @@ import { useState } from "react";
 
 import { useChildSelection } from "../../state/child-store";
 import { useDiary } from "../../state/portal-queries";
-import { QueryState, Screen } from "../../ui/controls";
+import { QueryState } from "../../ui/controls";
+import { ChildScreen } from "../child-screen";
 import { LATEST, lastDayOf, type WindowEnd } from "./diary-window";
 import { HomeworkDiary } from "./homework-diary";
 
@@ -18,10 +19,12 @@ export function HomeworkScreen() {
   const diary = useDiary(child?.id, lastDayOf(end));
 
   return (
-    <Screen edges={NO_EDGES} onRefresh={() => void diary.refetch()} refreshing={diary.isRefetching}>
-      <QueryState query={diary}>
-        {(window) => <HomeworkDiary window={window} end={end} onEnd={setEnd} child={child} />}
-      </QueryState>
-    </Screen>
+    <ChildScreen edges={NO_EDGES} refresh={[diary]}>
+      {(shown) => (
+        <QueryState query={diary}>
+          {(window) => <HomeworkDiary window={window} end={end} onEnd={setEnd} child={shown} />}
+        </QueryState>
+      )}
+    </ChildScreen>
   );
 }

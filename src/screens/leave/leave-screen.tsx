@@ -2,6 +2,7 @@ import { useRouter } from "expo-router";
 
 import { useLeave } from "../../state/portal-queries";
 import { Button, Empty, QueryState, Screen } from "../../ui/controls";
+import { usePullToRefresh } from "../child-screen";
 import { LeaveRequestItem } from "./leave-request-item";
 
 const NO_EDGES = [] as const;
@@ -10,9 +11,10 @@ const NO_EDGES = [] as const;
 export function LeaveScreen() {
   const router = useRouter();
   const leave = useLeave();
+  const pull = usePullToRefresh(leave);
 
   return (
-    <Screen edges={NO_EDGES} onRefresh={() => void leave.refetch()} refreshing={leave.isRefetching}>
+    <Screen edges={NO_EDGES} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
       <Button label="Ask for leave" onPress={() => router.push("/leave-new")} />
       <QueryState query={leave}>
         {({ requests }) =>

@@ -1,10 +1,8 @@
-import AsyncStorage from "@react-native-async-storage/async-storage";
 import {
   DateTimePickerAndroid,
   type AndroidNativeProps,
 } from "@react-native-community/datetimepicker";
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { router } from "expo-router";
 import { Alert, type AlertButton } from "react-native";
 
 import * as files from "../../api/files";
@@ -13,8 +11,7 @@ import type { LeaveList, Me } from "../../api/types";
 import { shiftDays } from "../../format/calendar";
 import { dateFormat } from "../../format/school-formatting";
 import { useChildStore } from "../../state/child-store";
-import { useSchoolsStore } from "../../state/schools-store";
-import { setUpAppUnderTest } from "../../test/app-router";
+import { setUpScreenHarness } from "../../test/screen-harness";
 import { NOTE_FAILED_MESSAGE } from "./leave-card";
 import { LEAVE_NOTE_MAX_BYTES, NOTE_TOO_LARGE_MESSAGE, type PickedFile } from "./leave-note";
 import * as picker from "./note-picker";
@@ -34,7 +31,7 @@ jest.mock("@react-native-community/datetimepicker", () => ({
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() },
 }));
 
-const harness = setUpAppUnderTest();
+const harness = setUpScreenHarness();
 const openSchoolFile = jest.mocked(files.openSchoolFile);
 const pickNoteFile = jest.mocked(picker.pickNoteFile);
 const openDialog = jest.mocked(DateTimePickerAndroid.open);
@@ -61,13 +58,9 @@ beforeEach(async () => {
   openDialog.mockReset();
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
   sentLeave = jest.spyOn(portal, "requestLeave");
-  // Each test starts from an empty cache, not the copy an earlier test left in storage.
-  await AsyncStorage.clear();
+  await harness.signIn([CODE]);
+  // A session of its own for reading and changing what the school holds, beside the app's.
   token = await harness.service.signIn(CODE);
-  useSchoolsStore.setState({
-    schools: [{ code: CODE, name: "Greenfield", loginPhone: harness.service.demo.phone, token }],
-    activeCode: CODE,
-  });
   useChildStore.setState({ selected: {} });
 });
 
@@ -78,10 +71,7 @@ afterEach(() => {
 
 async function openLeave(): Promise<LeaveList> {
   const list = await school<LeaveList>("leave-requests");
-  // Links from outside never open a signed-in screen: the app starts at home and goes there.
-  const app = harness.renderApp("/");
-  await waitFor(() => expect(app.getPathname()).toBe("/home"));
-  act(() => router.push("/leave"));
+  await harness.renderAt("/leave");
   await screen.findByText(list.requests[0]?.reason ?? "No leave requests");
   return list;
 }
@@ -186,7 +176,7 @@ describe("LeaveScreen against the school service", () => {
     fireEvent.press(card.getByLabelText("Open the note"));
     await waitFor(() => expect(card.queryByText(NOTE_FAILED_MESSAGE)).toBeNull());
     expect(openSchoolFile).toHaveBeenLastCalledWith(
-      expect.objectContaining({ code: CODE, token }),
+      expect.objectContaining({ code: CODE, token: expect.any(String) }),
       `leave-requests/${withNote.id}/attachment`,
       withNote.attachment_name || "leave-note",
     );
