@@ -1,0 +1,120 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { E2E_PORT } from "../playwright.config";
+import type { DiaryWindow, HomeSummary, Me } from "../src/api/types";
+import { signInAsDemo } from "./app";
+import { resetService, type SeededSchools } from "./service";
+
+const SCREENS = "test-results/screens";
+const SCHOOLS_KEY = "school-parents.schools";
+const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
+
+let seeded: SeededSchools;
+
+test.beforeEach(async () => {
+  seeded = await resetService();
+});
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
+}
+
+/** The bearer token the web build keeps for greenfield (localStorage stands in for secure storage). */
+async function storedToken(page: Page): Promise<string> {
+  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
+  const record = JSON.parse(text ?? "{}") as {
+    state?: { schools?: { code: string; token: string | null }[] };
+  };
+  const token = record.state?.schools?.find((s) => s.code === "greenfield")?.token;
+  if (!token) throw new Error("greenfield is not signed in");
+  return token;
+}
+
+/**
+ * What the school itself holds, read with the app's own token from inside the page (the
+ * browser reaches *.localhost; Node's resolver here does not).
+ */
+async function school<T>(page: Page, path: string): Promise<T> {
+  const token = await storedToken(page);
+  return page.evaluate(
+    async ([url, bearer]) => {
+      const response = await fetch(url, { headers: { Authorization: `Bearer ${bearer}` } });
+      return ((await response.json()) as { data: unknown }).data;
+    },
+    [`${API}/${path}`, token] as const,
+  ) as Promise<T>;
+}
+
+/** An entry whose title no other entry of the window shares, so its row is found by name. */
+function uniqueEntry(
+  window: DiaryWindow,
+  wanted: (entry: DiaryWindow["entries"][number]) => boolean,
+) {
+  const entry = window.entries.find(
+    (e) => wanted(e) && window.entries.filter((other) => other.title === e.title).length === 1,
+  );
+  if (!entry) throw new Error("the seed has such an entry in the latest window");
+  return entry;
+}
+
+async function openHomework(page: Page): Promise<DiaryWindow> {
+  await signInAsDemo(page, seeded);
+  const me = await school<Me>(page, "me");
+  const latest = await school<DiaryWindow>(page, `children/${me.children[0]?.id}/diary`);
+  await page.goto("/homework");
+  await expect(page.getByRole("button", { name: "Earlier two weeks" })).toBeVisible();
+  return latest;
+}
+
+test("opening an unseen entry sends one seen mark, and the school's new-homework count drops", async ({
+  page,
+}) => {
+  const latest = await openHomework(page);
+  const unseen = uniqueEntry(latest, (entry) => !entry.seen);
+  const before = (await school<HomeSummary>(page, "home")).unseen_diary;
+
+  const marks: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/seen")) marks.push(request.url());
+  });
+  const row = page.getByRole("button", { name: unseen.title, exact: true });
+  await expect(row.getByLabel("New")).toBeVisible();
+  await shot(page, "homework-light");
+  await row.click();
+  await expect(row).toHaveAttribute("aria-expanded", "true");
+  await expect(row.getByLabel("New")).toHaveCount(0);
+  await shot(page, "homework-open-light");
+
+  // Closing and opening again send nothing more.
+  await row.click();
+  await row.click();
+  await expect(row).toHaveAttribute("aria-expanded", "true");
+  expect(marks).toEqual([`${API}/diary/${unseen.id}/seen`]);
+  expect((await school<HomeSummary>(page, "home")).unseen_diary).toBe(before - 1);
+
+  await page.emulateMedia({ colorScheme: "dark" });
+  await shot(page, "homework-open-dark");
+});
+
+test("an attachment downloads with the bearer token under its own name", async ({ page }) => {
+  const latest = await openHomework(page);
+  const entry = uniqueEntry(latest, (e) => e.has_attachment);
+
+  await page.getByRole("button", { name: entry.title, exact: true }).click();
+  const fileRequest = page.waitForRequest(`${API}/diary/${entry.id}/attachment`);
+  const download = page.waitForEvent("download");
+  await page.getByRole("link", { name: "Open the attachment" }).click();
+
+  const request = await fileRequest;
+  expect(request.headers()["authorization"]).toBe(`Bearer ${await storedToken(page)}`);
+  expect(request.headers()["accept"]).toBe("*/*");
+  expect((await download).suggestedFilename()).toBe(entry.attachment_name);
+  await expect(
+    page.getByText("The attachment could not be opened. Check your internet connection."),
+  ).toHaveCount(0);
+
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.getByRole("button", { name: "Earlier two weeks" }).click();
+  await expect(page.getByRole("button", { name: "Later two weeks" })).toBeEnabled();
+  await shot(page, "homework-earlier-dark");
+});
