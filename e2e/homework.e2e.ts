@@ -2,11 +2,10 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
 import type { DiaryWindow, HomeSummary, Me } from "../src/api/types";
-import { signInAsDemo } from "./app";
+import { readSchool, signInAsDemo, storedToken } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const SCREENS = "test-results/screens";
-const SCHOOLS_KEY = "school-parents.schools";
 const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
 
 let seeded: SeededSchools;
@@ -17,32 +16,6 @@ test.beforeEach(async () => {
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
-}
-
-/** The bearer token the web build keeps for greenfield (localStorage stands in for secure storage). */
-async function storedToken(page: Page): Promise<string> {
-  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
-  const record = JSON.parse(text ?? "{}") as {
-    state?: { schools?: { code: string; token: string | null }[] };
-  };
-  const token = record.state?.schools?.find((s) => s.code === "greenfield")?.token;
-  if (!token) throw new Error("greenfield is not signed in");
-  return token;
-}
-
-/**
- * What the school itself holds, read with the app's own token from inside the page (the
- * browser reaches *.localhost; Node's resolver here does not).
- */
-async function school<T>(page: Page, path: string): Promise<T> {
-  const token = await storedToken(page);
-  return page.evaluate(
-    async ([url, bearer]) => {
-      const response = await fetch(url, { headers: { Authorization: `Bearer ${bearer}` } });
-      return ((await response.json()) as { data: unknown }).data;
-    },
-    [`${API}/${path}`, token] as const,
-  ) as Promise<T>;
 }
 
 /** An entry whose title no other entry of the window shares, so its row is found by name. */
@@ -59,8 +32,8 @@ function uniqueEntry(
 
 async function openHomework(page: Page): Promise<DiaryWindow> {
   await signInAsDemo(page, seeded);
-  const me = await school<Me>(page, "me");
-  const latest = await school<DiaryWindow>(page, `children/${me.children[0]?.id}/diary`);
+  const me = await readSchool<Me>(page, "me");
+  const latest = await readSchool<DiaryWindow>(page, `children/${me.children[0]?.id}/diary`);
   await page.goto("/homework");
   await expect(page.getByRole("button", { name: "Earlier two weeks" })).toBeVisible();
   return latest;
@@ -71,7 +44,7 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
 }) => {
   const latest = await openHomework(page);
   const unseen = uniqueEntry(latest, (entry) => !entry.seen);
-  const before = (await school<HomeSummary>(page, "home")).unseen_diary;
+  const before = (await readSchool<HomeSummary>(page, "home")).unseen_diary;
 
   const marks: string[] = [];
   page.on("request", (request) => {
@@ -90,7 +63,7 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
   await row.click();
   await expect(row).toHaveAttribute("aria-expanded", "true");
   expect(marks).toEqual([`${API}/diary/${unseen.id}/seen`]);
-  expect((await school<HomeSummary>(page, "home")).unseen_diary).toBe(before - 1);
+  expect((await readSchool<HomeSummary>(page, "home")).unseen_diary).toBe(before - 1);
 
   await page.emulateMedia({ colorScheme: "dark" });
   await shot(page, "homework-open-dark");
