@@ -174,6 +174,24 @@ describe("another family signing in on the same phone", () => {
     },
   );
 
+  it("an invited family activating on the phone is treated the same way", async () => {
+    const first = await cacheDemoFamily();
+    const linkToken = service.inviteToken(SCHOOL, service.invitedPhone);
+
+    await run(activateAndSignInMutation(store, queryClient, SCHOOL, linkToken, "Greenfield"), {
+      password: "a-new-password",
+      password_confirmation: "a-new-password",
+    });
+
+    expect(schoolEntries()).toBe(0);
+    expect(store.getState().schools).toEqual([
+      expect.objectContaining({ code: SCHOOL, loginPhone: service.invitedPhone }),
+    ]);
+    await expect(request(SCHOOL, "GET", "me", { token: first.token })).rejects.toMatchObject({
+      status: 401,
+    });
+  });
+
   it("keeps the cache when the same family signs in again", async () => {
     const first = await cacheDemoFamily();
     const cached = queryClient.getQueryData(portalKeys.me(SCHOOL));
