@@ -79,8 +79,12 @@ function Registrar() {
       sendPushToken,
       sentFor: (code) => usePushStore.getState().sent[code],
       markSent: (code, fingerprint) => {
+        const before = usePushStore.getState().sent;
         usePushStore.getState().markSent(code, fingerprint);
-        ownSent.current = usePushStore.getState().sent;
+        const after = usePushStore.getState().sent;
+        // A record that was there already changes nothing, and must not pass another change
+        // of `sent` off as our own.
+        if (after !== before) ownSent.current = after;
       },
     }));
   }, [passes, pushHydrated, permission, schools, sent]);
