@@ -86,7 +86,21 @@ test("an attachment downloads with the bearer token under its own name", async (
     page.getByText("The attachment could not be opened. Check your internet connection."),
   ).toHaveCount(0);
 
+  // A download the school refuses is said on the row, and the next try clears it.
+  await page.route(`${API}/diary/${entry.id}/attachment`, (route) =>
+    route.fulfill({ status: 500, body: "" }),
+  );
+  const failed = "The attachment could not be opened. Check your internet connection.";
+  await page.getByRole("link", { name: "Open the attachment" }).click();
+  await expect(page.getByText(failed)).toBeVisible();
   await page.emulateMedia({ colorScheme: "dark" });
+  await shot(page, "homework-attachment-failed-dark");
+  await page.unroute(`${API}/diary/${entry.id}/attachment`);
+  const again = page.waitForEvent("download");
+  await page.getByRole("link", { name: "Open the attachment" }).click();
+  await again;
+  await expect(page.getByText(failed)).toHaveCount(0);
+
   await page.getByRole("button", { name: "Earlier two weeks" }).click();
   await expect(page.getByRole("button", { name: "Later two weeks" })).toBeEnabled();
   await shot(page, "homework-earlier-dark");
