@@ -58,6 +58,24 @@ async function latestDiary(): Promise<DiaryWindow> {
   return school<DiaryWindow>(`children/${me.children[0]?.id}/diary`);
 }
 
+/** The demo family at greenfield keeps its account but the school lists no child of it. */
+function leaveFamilyWithoutChildren(): void {
+  const { db, demo, otherFamily } = harness.service;
+  const familyOf = (phone: string) =>
+    (
+      db
+        .prepare(
+          `SELECT families.id AS id FROM families JOIN schools ON schools.id = families.school_id
+           WHERE schools.code = ? AND families.login_phone = ?`,
+        )
+        .get(CODE, phone) as { id: number }
+    ).id;
+  db.prepare("UPDATE students SET family_id = ? WHERE family_id = ?").run(
+    familyOf(otherFamily.phone),
+    familyOf(demo.phone),
+  );
+}
+
 function entryRow(entry: DiaryEntry) {
   return screen.getByRole("button", { name: entry.title });
 }
@@ -203,5 +221,17 @@ describe("HomeworkScreen against the school service", () => {
       await screen.findByText(`${formatDate(latest.from)} – ${formatDate(latest.to)}`),
     ).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Later two weeks" })).toBeDisabled();
+  });
+
+  it("asks for no diary and keeps the placeholder for a family without children", async () => {
+    leaveFamilyWithoutChildren();
+    await harness.renderAt("/homework");
+    await waitFor(() =>
+      expect(harness.received().map((r) => r.path)).toEqual(expect.arrayContaining(["me"])),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(harness.received().filter((r) => r.path.includes("/diary"))).toEqual([]);
+    expect(screen.queryByRole("button", { name: "Earlier two weeks" })).toBeNull();
+    expect(screen.queryByText(/No homework for/)).toBeNull();
   });
 });
