@@ -268,6 +268,21 @@ describe("LeaveNewScreen against the school service", () => {
     ).toBeOnTheScreen();
   });
 
+  it("says the parent is offline when the school cannot be reached, and keeps the note", async () => {
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText("Reason"), "Fever, the doctor advised rest");
+    pickNoteFile.mockResolvedValueOnce(NOTE);
+    fireEvent.press(screen.getByRole("button", { name: "Attach a photo or PDF" }));
+    await screen.findByText("doctor-note.pdf");
+    harness.goOffline();
+    fireEvent.press(screen.getByRole("button", { name: "Send request" }));
+    expect(
+      await screen.findByText("You're offline. Asking for leave needs an internet connection."),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("doctor-note.pdf")).toBeOnTheScreen();
+    expect(screen.getByLabelText("Reason")).toHaveDisplayValue("Fever, the doctor advised rest");
+  });
+
   it("refuses a short reason on the form, and sends nothing", async () => {
     await openForm();
     fireEvent.changeText(screen.getByLabelText("Reason"), "  ab ");
