@@ -4,6 +4,7 @@ import { type Db, prepared } from "./db";
 import { notFound, unauthorized } from "./envelope";
 import { sha256 } from "./security";
 import type { SeedOptions } from "./seed/options";
+import type { HashGate, LoginThrottle } from "./throttle";
 
 export type SchoolRow = {
   id: number;
@@ -57,6 +58,8 @@ export type ServiceContext = {
   now: () => Date;
   baseDomain: string;
   seed: SeedOptions;
+  throttle: LoginThrottle;
+  hashing: HashGate;
 };
 
 export type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;

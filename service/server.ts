@@ -20,6 +20,13 @@ import { notificationRoutes } from "./routes/notifications";
 import { portalRoutes } from "./routes/portal";
 import { LINK_TOKEN_PATTERN } from "./security";
 import { type SeedOptions, resetAndSeed } from "./seed";
+import {
+  DEFAULT_LOGIN_LIMITS,
+  HASH_CONCURRENCY,
+  HashGate,
+  type LoginLimits,
+  loginThrottle,
+} from "./throttle";
 import { serveWeb } from "./web";
 
 export const API_PREFIX = "/api/parent";
@@ -46,6 +53,8 @@ export type ServerOptions = {
   logger?: boolean;
   /** Where log lines go (standard output when not given). */
   logStream?: NodeJS.WritableStream;
+  /** Sign-in and forgotten-password tries allowed; `false` switches the limit off. */
+  loginLimits?: LoginLimits | false;
 };
 
 const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
@@ -88,12 +97,6 @@ function isFastifyError(error: unknown): error is FastifyError {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const ctx: ServiceContext = {
-    db: options.db,
-    now: options.clock ?? (() => new Date()),
-    baseDomain: options.baseDomain.toLowerCase(),
-    seed: options.seed,
-  };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
     logger: options.logger
@@ -123,6 +126,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: CORS_MAX_AGE_SECONDS,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
+  const ctx: ServiceContext = {
+    db: options.db,
+    now: options.clock ?? (() => new Date()),
+    baseDomain: options.baseDomain.toLowerCase(),
+    seed: options.seed,
+    throttle: await loginThrottle(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS),
+    hashing: new HashGate(HASH_CONCURRENCY),
+  };
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
@@ -194,9 +205,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.testReset) {
     await app.register(
       async (test) => {
-        test.post("/reset", async () => ({
-          data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()),
-        }));
+        test.post("/reset", async () => {
+          ctx.throttle.reset();
+          return { data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()) };
+        });
         test.post("/invite", async (request) => {
           const body = (request.body ?? {}) as Record<string, unknown>;
           if (typeof body.school !== "string" || typeof body.phone !== "string") {
