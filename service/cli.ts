@@ -170,6 +170,13 @@ async function start(flags: Flags): Promise<void> {
       `          ${links.app}`,
     );
     if (links.local) lines.push(`          ${links.local}`);
+  } else if (summary.liveInvite) {
+    const kept = summary.liveInvite;
+    lines.push(
+      `Invite:   the link printed for ${kept.phone} at ${kept.school} when it was issued still works,`,
+      `          until ${kept.expiresAt} (the school keeps only its hash, so it cannot be shown again).`,
+      `          A new one: npm run service -- invite ${kept.school} ${kept.phone} (the old one then ends).`,
+    );
   }
   lines.push(
     "",

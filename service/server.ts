@@ -1,6 +1,7 @@
 import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 
 import { issueInvite } from "./accounts";
 import {
@@ -92,6 +93,27 @@ function refusedAsForm<T>(run: () => T): T {
   }
 }
 
+/**
+ * What the web app may load: its own files, and the schools' APIs (and photos) under the base
+ * domain on any port. React Native Web writes its styles into the page and onto elements, so
+ * inline styles are allowed; scripts are not. No page may frame the app.
+ */
+export function webContentPolicy(baseDomain: string): Record<string, string[]> {
+  const schools = baseDomain === "" ? [] : [`*.${baseDomain}:*`];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:", ...schools],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'", ...schools],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error;
 }
@@ -99,6 +121,19 @@ function isFastifyError(error: unknown): error is FastifyError {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A path with a broken escape ("%zz") never reaches a route; it is still answered in the
+    // envelope, without echoing the address.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply.header("X-Content-Type-Options", "nosniff").header("Cache-Control", "no-store");
+      if (error.code === "FST_ERR_BAD_URL") {
+        return reply
+          .code(HTTP.badRequest)
+          .send({ message: "The school could not read this address." });
+      }
+      return reply
+        .code(error.statusCode ?? HTTP.badRequest)
+        .send({ message: "The school could not read this request." });
+    },
     logger: options.logger
       ? {
           level: "info",
@@ -114,6 +149,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           },
         }
       : false,
+  });
+
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: webContentPolicy(options.baseDomain.toLowerCase()),
+    },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+    // Answers carry no cookies (the API is authorised by a bearer header), and the web app on
+    // its own host shows the schools' photos.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
   });
 
   // Read at each request: the command line adds the web app's own origin once its port is known.
