@@ -10,11 +10,15 @@ const TIMEOUT_MS = 60_000;
 /** Gives { port, stop } of a service started with the given arguments (`--port 0` added). */
 export function startService(args) {
   return new Promise((resolve, reject) => {
-    const child = spawn("npm", ["run", "--silent", "service", "--", "start", "--port", "0", ...args], {
-      cwd: root,
-      detached: true,
-      stdio: ["ignore", "pipe", "pipe"],
-    });
+    const child = spawn(
+      "npm",
+      ["run", "--silent", "service", "--", "start", "--port", "0", ...args],
+      {
+        cwd: root,
+        detached: true,
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
     let output = "";
     const stop = () => {
       try {

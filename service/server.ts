@@ -1,3 +1,6 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
@@ -28,7 +31,7 @@ import {
   type LoginLimits,
   loginThrottle,
 } from "./throttle";
-import { serveWeb } from "./web";
+import { webApp } from "./web";
 
 export const API_PREFIX = "/api/parent";
 /** JSON bodies of the parent API are small forms; anything larger is refused outright. */
@@ -36,6 +39,8 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 /** Only started with --test-reset: lets browser journeys start from a fresh seed. */
 export const TEST_PREFIX = "/__test__";
 const CORS_MAX_AGE_SECONDS = 600;
+/** The app's mark (the parents mark of the brand), answered for /favicon.ico. */
+const APP_ICON = join(__dirname, "app-icon.svg");
 
 export type ServerOptions = {
   db: Db;
@@ -205,12 +210,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ message: "Something went wrong at the school. Try again later." });
   });
 
+  const web = options.webRoot ? webApp(options.webRoot, readFileSync(APP_ICON)) : null;
   app.setNotFoundHandler((request, reply) => {
     const host = request.headers.host;
     const code = schoolCodeFromHost(host, ctx.baseDomain);
     const isGet = request.method === "GET" || request.method === "HEAD";
     if (code === null && options.webRoot && isGet && !request.url.startsWith(API_PREFIX)) {
-      return serveWeb(options.webRoot, request, reply);
+      return web?.serve(request, reply);
     }
     // A set-password link opened in a browser on the school's own host goes to the web app.
     if (
