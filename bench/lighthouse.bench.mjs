@@ -52,6 +52,8 @@ if (!existsSync(join(webRoot, "index.html"))) {
       `lighthouse best practices ${categories["best-practices"].score.toFixed(2)}, SEO ${categories.seo.score.toFixed(2)}; ` +
         `largest paint ${audits["largest-contentful-paint"].displayValue}, ` +
         `first paint ${audits["first-contentful-paint"].displayValue}, ` +
+        `blocking ${audits["total-blocking-time"].displayValue}, ` +
+        `speed index ${audits["speed-index"].displayValue}, ` +
         `transfer ${Math.round(audits["total-byte-weight"].numericValue / 1024)} KiB`,
     );
   } finally {
