@@ -44,8 +44,8 @@ test("the app starts and signs in under the page's content policy, with nothing 
     }
   });
 
-  const document = await page.goto("/");
-  const headers = document?.headers() ?? {};
+  const start = await page.goto("/");
+  const headers = start?.headers() ?? {};
   expect(headers["content-security-policy"]).toContain("frame-ancestors 'none'");
   expect(headers["x-content-type-options"]).toBe("nosniff");
   expect(headers["referrer-policy"]).toBe("no-referrer");

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { type Db, prepared } from "./db";
+import { type Db, prepared, untilReseeded } from "./db";
 import { notFound, unauthorized } from "./envelope";
 import { sha256 } from "./security";
 import type { SeedOptions } from "./seed/options";
@@ -88,10 +88,21 @@ export function toSchool(row: SchoolRow): School {
   };
 }
 
+/**
+ * Schools are written only when the database is seeded, and every request looks its school up
+ * (its record carries the logo and two JSON lists), so a found school is kept per database
+ * until the tables are made anew.
+ */
 export function findSchool(db: Db, code: string): School | null {
+  const known = untilReseeded<School>(db, "schools");
+  const cached = known.get(code);
+  if (cached) return cached;
   const row = prepared(db, "SELECT * FROM schools WHERE code = ?").get(code) as
     SchoolRow | undefined;
-  return row ? toSchool(row) : null;
+  if (!row) return null;
+  const school = toSchool(row);
+  known.set(code, school);
+  return school;
 }
 
 /** Phones are matched on their digits, so "0300 1234567" and "0300-1234567" are one phone. */

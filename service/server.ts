@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { get } from "node:http";
 import { join } from "node:path";
 
 import cors from "@fastify/cors";
@@ -119,6 +120,43 @@ export function webContentPolicy(baseDomain: string): Record<string, string[]> {
   };
 }
 
+/** The fixed headers of a Fastify answer, which are not helmet's. */
+const OWN_HEADERS = new Set(["content-type", "content-length", "date", "connection", "keep-alive"]);
+
+/**
+ * helmet's headers for every answer: nosniff, no referrer, no framing, the content policy.
+ * @fastify/helmet works them out anew for each request (parsing the policy every time), which
+ * is a real share of a small answer's cost; they never change, so they are taken once from a
+ * probe answer and set as they are.
+ */
+async function securityHeaders(baseDomain: string): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: webContentPolicy(baseDomain) },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+    // Answers carry no cookies (the API is authorised by a bearer header), and the web app on
+    // its own host shows the schools' photos.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+  });
+  probe.get("/", async () => "");
+  await probe.listen({ port: 0, host: "127.0.0.1" });
+  const address = probe.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const answered = await new Promise<Record<string, unknown>>((resolve, reject) => {
+    get({ host: "127.0.0.1", port, path: "/" }, (response) => {
+      response.resume();
+      resolve(response.headers);
+    }).on("error", reject);
+  });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answered)) {
+    if (!OWN_HEADERS.has(name) && value !== undefined) headers[name] = String(value);
+  }
+  return headers;
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error;
 }
@@ -156,16 +194,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
 
-  await app.register(helmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: webContentPolicy(options.baseDomain.toLowerCase()),
-    },
-    frameguard: { action: "deny" },
-    referrerPolicy: { policy: "no-referrer" },
-    // Answers carry no cookies (the API is authorised by a bearer header), and the web app on
-    // its own host shows the schools' photos.
-    crossOriginResourcePolicy: { policy: "cross-origin" },
+  const security = await securityHeaders(options.baseDomain.toLowerCase());
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(security);
+    done();
   });
 
   // Read at each request: the command line adds the web app's own origin once its port is known.

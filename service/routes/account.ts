@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type {
   ActivationResult,
@@ -161,9 +161,14 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(result, "Your password is set. You can sign in now.");
   });
 
-  app.post("/login", async (request, reply) => {
+  // A client over its limit is turned away before its body is even read.
+  const limitAddress = (route: string) => ({
+    onRequest: (request: FastifyRequest, reply: FastifyReply) =>
+      ctx.throttle.byAddress(route, request, reply),
+  });
+
+  app.post("/login", limitAddress("login"), async (request, reply) => {
     const school = schoolOf(request);
-    await ctx.throttle.byAddress("login", request, reply);
     const form = Form.of(request.body);
     const phone = form.text("phone", PHONE_RULE);
     const password = form.text("password", {
@@ -203,9 +208,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(result, "Signed in.");
   });
 
-  app.post("/forgot", async (request, reply) => {
+  app.post("/forgot", limitAddress("forgot"), async (request, reply) => {
     const school = schoolOf(request);
-    await ctx.throttle.byAddress("forgot", request, reply);
     const form = Form.of(request.body);
     const phone = form.text("phone", PHONE_RULE);
     form.check();
