@@ -1,7 +1,7 @@
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { HttpError } from "./envelope";
+import { HTTP, HttpError } from "./envelope";
 
 /**
  * How often one phone at a school, and one client address, may try to sign in or ask for a
@@ -26,7 +26,6 @@ export const ADDRESS_LIMIT_FACTOR = 5;
 
 /** Entries kept by the limiter; a flood of made-up phones must not push real counts out quickly. */
 const LIMITER_ENTRIES = 100_000;
-export const HTTP_TOO_MANY = 429;
 const SECONDS_PER_MINUTE = 60;
 /** Hashes at once: the thread pool has four threads, and files and other work need some too. */
 export const HASH_CONCURRENCY = 2;
@@ -34,7 +33,7 @@ export const HASH_CONCURRENCY = 2;
 export function tooManyTries(seconds: number): HttpError {
   const minutes = Math.max(1, Math.ceil(seconds / SECONDS_PER_MINUTE));
   return new HttpError(
-    HTTP_TOO_MANY,
+    HTTP.tooMany,
     `Too many tries. Wait ${minutes === 1 ? "a minute" : `${minutes} minutes`} and try again.`,
   );
 }
