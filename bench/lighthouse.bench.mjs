@@ -11,6 +11,7 @@ import lighthouse from "lighthouse";
 import { root, startService } from "./start-service.mjs";
 
 const GOALS = { performance: 0.8, accessibility: 1 };
+const RUNS = 3;
 const CHROME = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const webRoot = join(root, "dist");
 
@@ -33,19 +34,33 @@ if (!existsSync(join(webRoot, "index.html"))) {
   });
   try {
     const url = `http://localhost:${service.port}/welcome`;
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: "json",
-      logLevel: "error",
-      onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
-      formFactor: "mobile",
-      screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75 },
-    });
-    const { categories, audits } = result.lhr;
+    const runs = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
+        formFactor: "mobile",
+        screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75 },
+      });
+      const { categories, runtimeError } = result.lhr;
+      if (runtimeError || categories.performance.score === null) {
+        console.log(`lighthouse run ${run + 1} failed: ${runtimeError?.message ?? "no score"}`);
+        continue;
+      }
+      runs.push(result.lhr);
+    }
+    if (runs.length === 0) throw new Error("every Lighthouse run failed");
+    // The median run by performance: the shared machine makes single runs noisy.
+    runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+    const { categories, audits } = runs[Math.floor(runs.length / 2)];
+    const all = runs.map((lhr) => lhr.categories.performance.score.toFixed(2)).join(", ");
     for (const name of ["performance", "accessibility"]) {
       const score = categories[name].score;
       console.log(
-        `lighthouse ${name}: ${score.toFixed(2)}; ratio to the ${GOALS[name].toFixed(2)} goal: ${(score / GOALS[name]).toFixed(2)}`,
+        `lighthouse ${name}: ${score.toFixed(2)} (median of ${runs.length}${name === "performance" ? `: ${all}` : ""}); ` +
+          `ratio to the ${GOALS[name].toFixed(2)} goal: ${(score / GOALS[name]).toFixed(2)}`,
       );
     }
     console.log(
