@@ -1,5 +1,4 @@
-import { z } from "zod";
-
+import { z } from "../../api/zod";
 import { hasDayForm } from "../../format/calendar";
 
 /** Shown in the hint under the dates; the school itself decides on longer requests. */
