@@ -187,3 +187,30 @@ test("a session the school ended signs the only school out, leaving none of its 
     .poll(() => stored(page, CACHE_KEY), { timeout: 3 * PERSIST_THROTTLE_MS })
     .not.toContain('"greenfield"');
 });
+
+test("a sign-out whose logout call fails still completes, busy until then", async ({ page }) => {
+  let fail: () => void = () => undefined;
+  const failed = new Promise<void>((resolve) => {
+    fail = resolve;
+  });
+  await page.route("**/api/parent/logout", async (route) => {
+    await failed;
+    await route.abort("internetdisconnected");
+  });
+  page.on("dialog", (dialog) => void dialog.accept());
+
+  await signInAsDemo(page, seeded);
+  await tab(page, "More").click();
+  const signOut = page.getByRole("button", { name: `Sign out of ${GREENFIELD}` });
+  await expect(signOut).toHaveAttribute("aria-busy", "false");
+  await signOut.click();
+
+  await expect(signOut).toHaveAttribute("aria-busy", "true");
+  await expect(page).toHaveURL(/\/more$/);
+  fail();
+
+  await expect(page).toHaveURL(/\/welcome$/);
+  expect(await storedSchools(page)).toEqual([
+    expect.objectContaining({ code: "greenfield", token: null }),
+  ]);
+});

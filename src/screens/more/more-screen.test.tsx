@@ -59,7 +59,8 @@ describe("the More screen", () => {
 
     expect(menuTitles()).toEqual(["Homework", "Timetable", "About"]);
     expect(screen.getByText("Signed in as")).toBeTruthy();
-    expect(screen.getAllByText(app.service.demo.phone).length).toBeGreaterThan(0);
+    // Once under "Signed in as" (from the account, with no family record) and once on its school card.
+    expect(screen.getAllByText(app.service.demo.phone)).toHaveLength(2);
   });
 
   it("lists the schools with the active one outlined and ticked", async () => {
