@@ -18,12 +18,21 @@ test.beforeEach(async () => {
   seeded = await resetService();
 });
 
+/** A phone's width and tall enough for a whole screen: the screen scrolls inside the page. */
+const SHOT_VIEWPORT = { width: 412, height: 1500 };
+
 async function shotBothSchemes(page: Page, name: string) {
+  const viewport = page.viewportSize();
+  await page.setViewportSize(SHOT_VIEWPORT);
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("*")) element.scrollTop = 0;
+  });
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.screenshot({ path: `${SCREENS}/${name}-${scheme}.png`, fullPage: true });
+    await page.screenshot({ path: `${SCREENS}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: "light" });
+  if (viewport) await page.setViewportSize(viewport);
 }
 
 function stored(page: Page, key: string): Promise<string> {
