@@ -10,6 +10,9 @@ const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
 
 let seeded: SeededSchools;
 
+// A phone's width, tall enough for the whole screen in each screenshot.
+test.use({ viewport: { width: 412, height: 1500 } });
+
 test.beforeEach(async () => {
   seeded = await resetService();
 });
@@ -30,11 +33,18 @@ function uniqueEntry(
   return entry;
 }
 
+/** The figure on a home tile. */
+function tileFigure(page: Page, label: string) {
+  return page.getByRole("button", { name: label }).getByText(/^\d+$/);
+}
+
+/** Signs in and opens the diary from the home screen's tile, as a parent would. */
 async function openHomework(page: Page): Promise<DiaryWindow> {
   await signInAsDemo(page, seeded);
   const me = await readSchool<Me>(page, "me");
   const latest = await readSchool<DiaryWindow>(page, `children/${me.children[0]?.id}/diary`);
-  await page.goto("/homework");
+  await page.getByRole("button", { name: "New homework" }).click();
+  await expect(page).toHaveURL(/\/homework$/);
   await expect(page.getByRole("button", { name: "Earlier two weeks" })).toBeVisible();
   return latest;
 }
@@ -45,6 +55,7 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
   const latest = await openHomework(page);
   const unseen = uniqueEntry(latest, (entry) => !entry.seen);
   const before = (await readSchool<HomeSummary>(page, "home")).unseen_diary;
+  expect(before).toBeGreaterThan(0);
 
   const marks: string[] = [];
   page.on("request", (request) => {
@@ -64,9 +75,13 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
   await expect(row).toHaveAttribute("aria-expanded", "true");
   expect(marks).toEqual([`${API}/diary/${unseen.id}/seen`]);
   expect((await readSchool<HomeSummary>(page, "home")).unseen_diary).toBe(before - 1);
-
   await page.emulateMedia({ colorScheme: "dark" });
   await shot(page, "homework-open-dark");
+
+  // Back on home, the tile already counts one entry fewer.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tileFigure(page, "New homework")).toHaveText(String(before - 1));
 });
 
 test("an attachment downloads with the bearer token under its own name", async ({ page }) => {

@@ -11,6 +11,9 @@ const A_SMALL_PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n
 
 let seeded: SeededSchools;
 
+// A phone's width, tall enough for the whole screen in each screenshot.
+test.use({ viewport: { width: 412, height: 1500 } });
+
 test.beforeEach(async () => {
   seeded = await resetService();
 });
@@ -45,9 +48,16 @@ function watchRequests(page: Page, method: string, ending: RegExp): string[] {
   return seen;
 }
 
+/** The figure on a home tile. */
+function tileFigure(page: Page, label: string) {
+  return page.getByRole("button", { name: label }).getByText(/^\d+$/);
+}
+
+/** Signs in and opens the leave form from the home screen's tile and the list. */
 async function openForm(page: Page): Promise<LeaveList> {
   await signInAsDemo(page, seeded);
-  await page.goto("/leave");
+  await page.getByRole("button", { name: "Leave waiting" }).click();
+  await expect(page).toHaveURL(/\/leave$/);
   const list = await readSchool<LeaveList>(page, "leave-requests");
   await expect(page.getByText(list.requests[0]?.reason ?? "No leave requests")).toBeVisible();
   await page.getByRole("button", { name: "Ask for leave" }).click();
@@ -111,6 +121,10 @@ test("leave for the second child over two days with a note is listed pending, an
   await expect(filed.getByText(request?.status_label ?? "")).toBeVisible();
   // What the home tile and the attendance month draw from.
   expect((await readSchool<HomeSummary>(page, "home")).pending_leave).toBe(home.pending_leave + 1);
+  await page.emulateMedia({ colorScheme: "light" });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tileFigure(page, "Leave waiting")).toHaveText(String(home.pending_leave + 1));
   const month = await readSchool<AttendanceMonth>(
     page,
     `children/${second.id}/attendance?month=${first.slice(0, 7)}`,
