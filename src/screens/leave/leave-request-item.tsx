@@ -5,11 +5,11 @@ import { openSchoolFile } from "../../api/files";
 import type { LeaveRequest } from "../../api/types";
 import { useWithdrawLeave } from "../../state/portal-queries";
 import { useCurrentSession } from "../../state/session";
-import { confirmDialog } from "./confirm-dialog";
+import { confirmDialog, type ConfirmDialogOptions } from "../../ui/controls";
 import { LeaveCard, NOTE_FAILED_MESSAGE } from "./leave-card";
 import { withdrawFailureMessage } from "./leave-rules";
 
-export const WITHDRAW_DIALOG = {
+export const WITHDRAW_DIALOG: ConfirmDialogOptions = {
   title: "Withdraw request",
   message: "Withdraw this leave request? The school will see it was withdrawn.",
   cancelLabel: "Keep it",
