@@ -115,7 +115,7 @@ describe("the home screen", () => {
     expect(screen.queryByRole("button", { name: "New homework" })).toBeNull();
   });
 
-  it("keeps what was loaded, under the offline note, when a pull fails", async () => {
+  it("keeps what was loaded, with no offline note, when a pull fails", async () => {
     await app.signIn(["greenfield"]);
     await app.renderAt("/home");
     await waitFor(() =>
@@ -124,7 +124,15 @@ describe("the home screen", () => {
 
     app.goOffline();
     pull();
-    await app.findText(/^Offline · showing what was loaded /);
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true),
+    );
+    // The spinner follows the home record's reload, which ends in a failure (after its retry).
+    await waitFor(
+      () => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+      { timeout: 10000 },
+    );
+    expect(screen.queryByText(/^Offline · showing what was loaded /)).toBeNull();
     expect(tile("New homework")).toBeTruthy();
     expect(screen.getAllByRole("button", { name: /^Attendance of / })).toHaveLength(3);
     expect(screen.getByText("Welcome, Tariq")).toBeTruthy();

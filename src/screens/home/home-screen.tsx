@@ -53,7 +53,10 @@ export function HomeScreen() {
         tone={TONES.indigo}
       />
       <NotificationsPrompt />
-      <QueryState query={home}>{(summary) => <HomeContent summary={summary} />}</QueryState>
+      {/* Home keeps what it had after a failed reload and says nothing of it. */}
+      <QueryState query={home} offlineNote={false}>
+        {(summary) => <HomeContent summary={summary} />}
+      </QueryState>
     </Screen>
   );
 }
