@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
 
 import { ApiError } from "../../api/client";
 import * as files from "../../api/files";
@@ -221,6 +222,24 @@ describe("HomeworkScreen against the school service", () => {
       await screen.findByText(`${formatDate(latest.from)} – ${formatDate(latest.to)}`),
     ).toBeOnTheScreen();
     expect(screen.getByRole("button", { name: "Later two weeks" })).toBeDisabled();
+  });
+
+  it("keeps the loaded diary with the offline note when a pull cannot reach the school", async () => {
+    const latest = await openHomework();
+    harness.goOffline();
+    // The home tab under the stack has its own; the diary's is the screen on top.
+    const pulls = screen.UNSAFE_getAllByType(RefreshControl);
+    act(() => {
+      pulls[pulls.length - 1]?.props.onRefresh();
+    });
+    // The cache tries an unreachable school once more, a second later, before it gives up.
+    expect(
+      await screen.findByText(/^Offline · showing what was loaded /, {}, { timeout: 5000 }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText(`${formatDate(latest.from)} – ${formatDate(latest.to)}`),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole("button", { name: latest.entries[0]?.title ?? "" })).toBeOnTheScreen();
   });
 
   it("asks for no diary and keeps the placeholder for a family without children", async () => {
