@@ -141,6 +141,14 @@ test("withdrawing goes through the dialog; backing out sends nothing", async ({ 
   const pending = list.requests.find((r) => r.status === "pending");
   if (!pending) throw new Error("the seed has pending leave");
   const withdrawals = watchRequests(page, "POST", /\/withdraw$/);
+  const monthLeave = async () =>
+    (
+      await readSchool<AttendanceMonth>(
+        page,
+        `children/${pending.student_id}/attendance?month=${pending.from_date.slice(0, 7)}`,
+      )
+    ).leave.map((leave) => String(leave.id));
+  expect(await monthLeave()).toContain(String(pending.id));
   const shown = card(page, pending.reason);
 
   page.once("dialog", (dialog) => void dialog.dismiss());
@@ -161,6 +169,8 @@ test("withdrawing goes through the dialog; backing out sends nothing", async ({ 
     (r) => r.id === pending.id,
   );
   expect(after?.status).toBe("withdrawn");
+  // The attendance month no longer shows the leave.
+  expect(await monthLeave()).not.toContain(String(pending.id));
   await expect(shown.getByText(after?.status_label ?? "")).toBeVisible();
   await shot(page, "leave-withdrawn-light");
 });
