@@ -1,4 +1,4 @@
-import { calendarGrid, canStepForward, shiftMonth } from "./calendar-grid";
+import { calendarGrid, canStepForward } from "./calendar-grid";
 
 describe("calendarGrid", () => {
   it.each([
@@ -36,18 +36,6 @@ describe("calendarGrid", () => {
       expect(calendarGrid(month)).toEqual([]);
     },
   );
-});
-
-describe("shiftMonth", () => {
-  it.each([
-    ["2026-05", -1, "2026-04"],
-    ["2026-01", -1, "2025-12"],
-    ["2026-12", 1, "2027-01"],
-    ["2026-03", -15, "2024-12"],
-    ["2026-03", 0, "2026-03"],
-  ])("moves %s by %i to %s", (month, count, shifted) => {
-    expect(shiftMonth(month, count)).toBe(shifted);
-  });
 });
 
 describe("canStepForward", () => {

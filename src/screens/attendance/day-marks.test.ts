@@ -1,6 +1,6 @@
 import type { AttendanceLeave, AttendanceMonth, DayMark } from "../../api/types";
 import { dateFormat } from "../../format/school-formatting";
-import { monthOf } from "./calendar-grid";
+import { monthOf } from "../../format/calendar";
 import { dayCellView, dayContext, markLook } from "./day-marks";
 
 const { formatDate } = dateFormat(null);
