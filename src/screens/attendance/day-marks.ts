@@ -5,6 +5,7 @@ import type {
   DayMark,
 } from "../../api/types";
 import type { ColorToken } from "../../ui/theme";
+import { calendarGrid } from "./calendar-grid";
 
 /** A colour token at an opacity (1 when left out). */
 export type Tint = { token: ColorToken; opacity?: number };
@@ -110,4 +111,17 @@ export function dayContext(
   formatDate: (date: string) => string,
 ): DayContext {
   return { marks: marksByDay(record.days), leave: record.leave, today, formatDate };
+}
+
+/** Every cell of a month's grid as drawn: blanks stay blank, days carry what they show. */
+export function monthCellViews(
+  month: string,
+  record: AttendanceMonth,
+  today: string,
+  formatDate: (date: string) => string,
+): (DayCellView | null)[] {
+  const context = dayContext(record, today, formatDate);
+  return calendarGrid(month).map((cell) =>
+    cell === null ? null : dayCellView(cell.date, cell.day, context),
+  );
 }
