@@ -1,5 +1,44 @@
-import { PlaceholderScreen } from "../placeholder-screen";
+import { useFeeBalance, useMe, useReceipts, useSchool } from "../../state/portal-queries";
+import { Empty, QueryState, Screen } from "../../ui/controls";
+import { BalanceCard } from "./balance-card";
+import { ReceiptsCard } from "./receipts-card";
+import { TermCard } from "./term-card";
+import { useChallan } from "./use-challan";
 
+/** The family's dues, the challan to pay them with, and the receipts of what was paid. */
 export function FeesScreen() {
-  return <PlaceholderScreen title="Fees" />;
+  const balance = useFeeBalance();
+  const receipts = useReceipts();
+  const school = useSchool();
+  const me = useMe();
+  const challan = useChallan({ school: school.data, balance: balance.data, me: me.data });
+
+  return (
+    <Screen
+      onRefresh={() => {
+        void balance.refetch();
+        void receipts.refetch();
+      }}
+      refreshing={balance.isRefetching || receipts.isRefetching}
+    >
+      <QueryState query={balance}>
+        {(record) => (
+          <>
+            <BalanceCard
+              balance={record}
+              challanBusy={challan.busy}
+              challanFailed={challan.failed}
+              onMakeChallan={challan.make}
+            />
+            {record.terms.length === 0 ? (
+              <Empty title="Nothing to pay" hint="Every fee is paid. Thank you." />
+            ) : (
+              record.terms.map((term) => <TermCard key={term.fee_term_id} term={term} />)
+            )}
+          </>
+        )}
+      </QueryState>
+      <ReceiptsCard receipts={receipts} />
+    </Screen>
+  );
 }
