@@ -1,42 +1,62 @@
+import CalendarCheck from "lucide-react-native/icons/calendar-check";
 import { useRouter } from "expo-router";
 import { useState } from "react";
 
 import { monthOf } from "../../format/calendar";
 import { useChildSelection } from "../../state/child-store";
 import { useAttendanceMonth } from "../../state/portal-queries";
-import { Button, Screen } from "../../ui/controls";
+import { Button } from "../../ui/controls";
 import { useDateFormat } from "../../ui/formatting";
+import { HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
+import { TONES, useTheme } from "../../ui/theme";
+import { ChildScreen } from "../child-screen";
 import { AttendanceMonthCard } from "./attendance-month-card";
 import { LeaveMonthCard } from "./leave-month-card";
+import { sessionLine } from "./month-summary";
 
 /** The selected child's attendance, a calendar month at a time, up to the school's current month. */
 export function AttendanceScreen() {
   const router = useRouter();
+  const { color } = useTheme();
   const { today } = useDateFormat();
   const { child } = useChildSelection();
   // The school's today decides the current month, whatever the phone's own zone says.
   const todayText = today();
   const currentMonth = monthOf(todayText) ?? todayText.slice(0, 7);
+  // Kept while the parent switches child: the other child's record for the same month shows.
   const [month, setMonth] = useState(currentMonth);
   const record = useAttendanceMonth(child?.id, month);
   const leave = record.data?.leave ?? [];
 
   return (
-    <Screen
-      // Without a child there is nothing to reload (a refetch would run even a disabled query).
-      onRefresh={() => {
-        if (child) void record.refetch();
-      }}
-      refreshing={record.isRefetching}
+    <ChildScreen
+      header={
+        <PortalHeader
+          title="Attendance"
+          description={child ? sessionLine(child.name, record.data) : undefined}
+          icon={<CalendarCheck size={HEADER_ICON_SIZE} color={color(TONES.emerald.color)} />}
+          tone={TONES.emerald}
+        />
+      }
+      // Without a child the month has no record to reload (a refetch would run the idle query).
+      refresh={child ? [record] : []}
     >
-      <Button label="Ask for leave" variant="outline" onPress={() => router.push("/leave-new")} />
-      <AttendanceMonthCard
-        month={month}
-        currentMonth={currentMonth}
-        onMonthChange={setMonth}
-        record={record}
-      />
-      {leave.length > 0 ? <LeaveMonthCard leave={leave} /> : null}
-    </Screen>
+      {() => (
+        <>
+          <Button
+            label="Ask for leave"
+            variant="outline"
+            onPress={() => router.push("/leave-new")}
+          />
+          <AttendanceMonthCard
+            month={month}
+            currentMonth={currentMonth}
+            onMonthChange={setMonth}
+            record={record}
+          />
+          {leave.length > 0 ? <LeaveMonthCard leave={leave} /> : null}
+        </>
+      )}
+    </ChildScreen>
   );
 }
