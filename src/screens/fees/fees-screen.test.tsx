@@ -95,6 +95,21 @@ describe("FeesScreen", () => {
     expect(numbers).toEqual([...numbers].sort().reverse());
   });
 
+  it("keeps the rows it has, with no message, when the next page cannot be loaded", async () => {
+    await openFees();
+    await rowsDrawn(10);
+    app.goOffline();
+    fireEvent.press(screen.getByRole("button", { name: "Show more" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Show more" })).toBeBusy());
+    // The cache tries an unreachable school once more before it gives up.
+    await waitFor(() => expect(screen.getByRole("button", { name: "Show more" })).not.toBeBusy(), {
+      timeout: 8000,
+    });
+    expect(receiptRows()).toHaveLength(10);
+    expect(screen.queryByText(/^Offline · /)).toBeNull();
+    expect(screen.queryByText(/^Can't reach the school/)).toBeNull();
+  });
+
   it("opens a receipt from its row, a cancelled one too", async () => {
     await openFees();
     await rowsDrawn(10);
