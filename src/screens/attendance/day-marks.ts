@@ -13,27 +13,32 @@ export type Tint = { token: ColorToken; opacity?: number };
 /** How a mark is drawn: the cell's background (none for an unmarked day) and its text colour. */
 export type MarkLook = { background: Tint | undefined; text: ColorToken };
 
+// Marks tint their cell at 15 %; amber is light enough that it needs 20 % to show on white.
+const MARK_TINT = 0.15;
+const AMBER_MARK_TINT = 0.2;
+const OUTLINE_OPACITY = 0.6;
+
 const NEUTRAL: MarkLook = { background: { token: "muted" }, text: "muted-foreground" };
 const UNMARKED: MarkLook = { background: undefined, text: "muted-foreground" };
 const SLATE: MarkLook = {
-  background: { token: "tone-slate", opacity: 0.15 },
+  background: { token: "tone-slate", opacity: MARK_TINT },
   text: "tone-slate",
 };
 
 // A map and not an object, so a key such as "constructor" is just another unknown mark.
 const MARK_LOOKS: ReadonlyMap<string, MarkLook> = new Map<AttendanceMarkType, MarkLook>([
-  ["present", { background: { token: "success", opacity: 0.15 }, text: "success" }],
-  ["absent", { background: { token: "destructive", opacity: 0.15 }, text: "destructive" }],
-  ["leave", { background: { token: "tone-amber", opacity: 0.2 }, text: "tone-amber" }],
+  ["present", { background: { token: "success", opacity: MARK_TINT }, text: "success" }],
+  ["absent", { background: { token: "destructive", opacity: MARK_TINT }, text: "destructive" }],
+  ["leave", { background: { token: "tone-amber", opacity: AMBER_MARK_TINT }, text: "tone-amber" }],
   ["off_day", NEUTRAL],
   ["not_available", SLATE],
   ["struck_off", SLATE],
 ]);
 
 /** The outline of an unmarked day that a leave request covers, and of the legend's last square. */
-export const LEAVE_OUTLINE: Tint = { token: "tone-amber", opacity: 0.6 };
+export const LEAVE_OUTLINE: Tint = { token: "tone-amber", opacity: OUTLINE_OPACITY };
 /** The outline of today's cell. */
-export const TODAY_OUTLINE: Tint = { token: "primary", opacity: 0.6 };
+export const TODAY_OUTLINE: Tint = { token: "primary", opacity: OUTLINE_OPACITY };
 
 /** A mark the app does not know is drawn neutrally, and a day without a mark plainly. */
 export function markLook(type: string | undefined): MarkLook {

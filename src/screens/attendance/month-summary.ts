@@ -15,6 +15,10 @@ export function sessionLine(childName: string, record: AttendanceMonth | undefin
   return `${childName} · this session ${percentText(record?.session?.percentage)}`;
 }
 
+// The totals' boxes are quieter than the cells; amber again a step stronger to show on white.
+const BOX_TINT = 0.1;
+const AMBER_BOX_TINT = 0.15;
+
 export type StatView = { label: string; value: string; box: Tint; text: ColorToken };
 
 /** The month's four totals, in two rows of two. */
@@ -24,25 +28,25 @@ export function monthStats(record: AttendanceMonth): StatView[] {
     {
       label: "Present",
       value: String(counts.present ?? 0),
-      box: { token: "success", opacity: 0.1 },
+      box: { token: "success", opacity: BOX_TINT },
       text: "success",
     },
     {
       label: "Absent",
       value: String(counts.absent ?? 0),
-      box: { token: "destructive", opacity: 0.1 },
+      box: { token: "destructive", opacity: BOX_TINT },
       text: "destructive",
     },
     {
       label: "Leave",
       value: String(counts.leave ?? 0),
-      box: { token: "tone-amber", opacity: 0.15 },
+      box: { token: "tone-amber", opacity: AMBER_BOX_TINT },
       text: "tone-amber",
     },
     {
       label: "This month",
       value: percentText(record.percentage),
-      box: { token: "tone-emerald", opacity: 0.1 },
+      box: { token: "tone-emerald", opacity: BOX_TINT },
       text: "tone-emerald",
     },
   ];
