@@ -207,9 +207,13 @@ test("the challan of the seeded family prints to an A4 PDF with every due and th
   page,
   context,
 }) => {
-  // The page prints the challan from a frame of its own; keep what it was given.
+  // The page prints the challan from a frame of its own: note which document asked to print,
+  // instead of opening the browser's dialog.
   await page.addInitScript(() => {
-    window.print = () => undefined;
+    window.print = () => {
+      (window.top as Window & { printedTitles?: string[] }).printedTitles ??= [];
+      (window.top as Window & { printedTitles?: string[] }).printedTitles!.push(document.title);
+    };
   });
   await openFees(page);
   const [school, balance, me] = (await schoolRecords(page, ["school", "fees/balance", "me"])) as [
@@ -224,6 +228,11 @@ test("the challan of the seeded family prints to an A4 PDF with every due and th
   const frame = page.locator("iframe[data-printed-document]");
   await expect(frame).toHaveCount(1);
   const html = await frame.evaluate((element) => (element as HTMLIFrameElement).srcdoc);
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as Window & { printedTitles?: string[] }).printedTitles),
+    )
+    .toEqual(["Fee challan"]);
   await expect(challan).toHaveAttribute("aria-busy", "false");
   await expect(page.getByText("The challan could not be made. Try again.")).toHaveCount(0);
 
