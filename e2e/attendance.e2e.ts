@@ -3,12 +3,10 @@ import { expect, test, type Page } from "@playwright/test";
 import type { AttendanceMonth, PortalSchool } from "../src/api/types";
 import { shiftMonths } from "../src/format/calendar";
 import { dateFormat, todayIn } from "../src/format/school-formatting";
-import { E2E_PORT } from "../playwright.config";
-import { signInAsDemo } from "./app";
+import { schoolRecords, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const SCREENS = "test-results/screens";
-const SCHOOL = "greenfield";
 /** A phone's width; the app scrolls inside the page, so a tall window shows it whole. */
 const PHONE = { width: 412, height: 915 };
 const WHOLE_SCREEN = { width: 412, height: 1500 };
@@ -31,47 +29,17 @@ async function shotBothSchemes(page: Page, name: string) {
   await page.setViewportSize(PHONE);
 }
 
-/** What the school answers, asked from the page (the browser reaches *.localhost). */
-async function schoolRecords<T>(page: Page, paths: string[]): Promise<T[]> {
-  const api = `http://${SCHOOL}.localhost:${E2E_PORT}/api/parent`;
-  return page.evaluate(
-    async ({ api, phone, password, paths }) => {
-      const login = await fetch(`${api}/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        body: JSON.stringify({
-          phone,
-          password,
-          device_id: "journey-check",
-          device_name: "Journey check",
-          platform: "web",
-        }),
-      });
-      const { data } = (await login.json()) as { data: { token: string } };
-      return Promise.all(
-        paths.map(async (path) => {
-          const answer = await fetch(`${api}/${path}`, {
-            headers: { Accept: "application/json", Authorization: `Bearer ${data.token}` },
-          });
-          return ((await answer.json()) as { data: T }).data;
-        }),
-      );
-    },
-    { api, phone: seeded.demo.phone, password: seeded.demo.password, paths },
-  );
-}
-
 test("attendance shows the current month's marks and totals, steps back across January, and not past now", async ({
   page,
 }) => {
   await signInAsDemo(page, seeded);
-  const [school] = (await schoolRecords(page, ["school"])) as [PortalSchool];
+  const [school] = (await schoolRecords(page, seeded, ["school"])) as [PortalSchool];
   const { formatDate, monthTitle } = dateFormat(school.formatting);
   const today = todayIn(school.formatting.timezone);
   const current = today.slice(0, 7);
-  const [record] = (await schoolRecords(page, [`children/1/attendance?month=${current}`])) as [
-    AttendanceMonth,
-  ];
+  const [record] = (await schoolRecords(page, seeded, [
+    `children/1/attendance?month=${current}`,
+  ])) as [AttendanceMonth];
 
   await page.getByRole("tab", { name: /Attendance/ }).click();
   await expect(page).toHaveURL(/\/attendance$/);

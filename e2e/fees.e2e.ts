@@ -12,12 +12,10 @@ import type {
   ReceiptListItem,
 } from "../src/api/types";
 import { dateFormat, moneyFormat } from "../src/format/school-formatting";
-import { signInAsDemo } from "./app";
+import { schoolRecords, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
-import { E2E_PORT } from "../playwright.config";
 
 const SCREENS = "test-results/screens";
-const SCHOOL = "greenfield";
 
 let seeded: SeededSchools;
 
@@ -46,39 +44,6 @@ async function shotBothSchemes(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: "light" });
 }
 
-/**
- * What the school itself answers, asked from the page (the browser reaches *.localhost) on a
- * session of its own, so a journey can check the screen against the school's records.
- */
-async function schoolRecords<T>(page: Page, paths: string[]): Promise<T[]> {
-  const api = `http://${SCHOOL}.localhost:${E2E_PORT}/api/parent`;
-  return page.evaluate(
-    async ({ api, phone, password, paths }) => {
-      const login = await fetch(`${api}/login`, {
-        method: "POST",
-        headers: { "Content-Type": "application/json", Accept: "application/json" },
-        body: JSON.stringify({
-          phone,
-          password,
-          device_id: "journey-check",
-          device_name: "Journey check",
-          platform: "web",
-        }),
-      });
-      const { data } = (await login.json()) as { data: { token: string } };
-      return Promise.all(
-        paths.map(async (path) => {
-          const answer = await fetch(`${api}/${path}`, {
-            headers: { Accept: "application/json", Authorization: `Bearer ${data.token}` },
-          });
-          return ((await answer.json()) as { data: T }).data;
-        }),
-      );
-    },
-    { api, phone: seeded.demo.phone, password: seeded.demo.password, paths },
-  );
-}
-
 async function openFees(page: Page) {
   await signInAsDemo(page, seeded);
   await page.getByRole("tab", { name: /Fees/ }).click();
@@ -87,7 +52,7 @@ async function openFees(page: Page) {
 
 test("fees shows the dues, and three pages of receipts through Show more", async ({ page }) => {
   await openFees(page);
-  const [school, balance] = (await schoolRecords(page, ["school", "fees/balance"])) as [
+  const [school, balance] = (await schoolRecords(page, seeded, ["school", "fees/balance"])) as [
     PortalSchool,
     FeeBalance,
   ];
@@ -105,6 +70,7 @@ test("fees shows the dues, and three pages of receipts through Show more", async
 
   const pages = (await schoolRecords(
     page,
+    seeded,
     [1, 2, 3].map((n) => `fees/receipts?page=${n}`),
   )) as ReceiptListItem[][];
   const rows = page.getByRole("button", { name: /^(Receipt|Settlement|Write-off) GGS-/ });
@@ -131,10 +97,12 @@ test("fees shows the dues, and three pages of receipts through Show more", async
 
 test("a cancelled receipt is struck through and still opens, with its reason", async ({ page }) => {
   await openFees(page);
-  const [first] = (await schoolRecords(page, ["fees/receipts?page=1"])) as [ReceiptListItem[]];
+  const [first] = (await schoolRecords(page, seeded, ["fees/receipts?page=1"])) as [
+    ReceiptListItem[],
+  ];
   const cancelled = first.find((item) => item.status === "cancelled");
   expect(cancelled).toBeDefined();
-  const [detail] = (await schoolRecords(page, [`fees/receipts/${cancelled!.id}`])) as [
+  const [detail] = (await schoolRecords(page, seeded, [`fees/receipts/${cancelled!.id}`])) as [
     ReceiptDetail,
   ];
 
@@ -156,12 +124,13 @@ test("a cancelled receipt is struck through and still opens, with its reason", a
 
 test("a receipt shows what it paid for and how it moved the account", async ({ page }) => {
   await openFees(page);
-  const [school, first] = (await schoolRecords(page, ["school", "fees/receipts?page=1"])) as [
-    PortalSchool,
-    ReceiptListItem[],
-  ];
+  const [school, first] = (await schoolRecords(page, seeded, [
+    "school",
+    "fees/receipts?page=1",
+  ])) as [PortalSchool, ReceiptListItem[]];
   const details = (await schoolRecords(
     page,
+    seeded,
     first.map((item) => `fees/receipts/${item.id}`),
   )) as ReceiptDetail[];
   // The seed keeps part of one payment as advance.
@@ -216,11 +185,11 @@ test("the challan of the seeded family prints to an A4 PDF with every due and th
     };
   });
   await openFees(page);
-  const [school, balance, me] = (await schoolRecords(page, ["school", "fees/balance", "me"])) as [
-    PortalSchool,
-    FeeBalance,
-    Me,
-  ];
+  const [school, balance, me] = (await schoolRecords(page, seeded, [
+    "school",
+    "fees/balance",
+    "me",
+  ])) as [PortalSchool, FeeBalance, Me];
   const money = moneyFormat(school.formatting);
 
   const challan = page.getByRole("button", { name: "Fee challan (PDF)" });
