@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
 
 import type { AttendanceMonth } from "../../api/types";
 import { shiftMonths } from "../../format/calendar";
@@ -145,6 +146,22 @@ describe("AttendanceScreen", () => {
     await waitFor(() => expect(screen.getByRole("button", { name: "Ask for leave" })).toBeTruthy());
     fireEvent.press(screen.getByRole("button", { name: "Ask for leave" }));
     await waitFor(() => expect(rendered.getPathname()).toBe("/leave-new"));
+  });
+
+  it("keeps the month on screen with the offline note when a pull cannot reach the school", async () => {
+    await openAttendance();
+    await waitFor(() => expect(screen.getByLabelText(/^This month: /)).toBeTruthy());
+    app.goOffline();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The cache tries an unreachable school once more before it gives up.
+    await waitFor(
+      () => expect(screen.getByText(/^Offline · showing what was loaded /)).toBeTruthy(),
+      {
+        timeout: 8000,
+      },
+    );
+    expect(screen.getByLabelText(/^This month: /)).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "Try again" })).toBeNull();
   });
 
   it("shows the error block in the month card for a month the school could not send", async () => {
