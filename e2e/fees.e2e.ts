@@ -204,6 +204,14 @@ test("the challan of the seeded family prints to an A4 PDF with every due and th
     .toEqual(["Fee challan"]);
   await expect(challan).toHaveAttribute("aria-busy", "false");
   await expect(page.getByText("The challan could not be made. Try again.")).toHaveCount(0);
+  // A second challan takes the place of the first in the page.
+  await challan.click();
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as Window & { printedTitles?: string[] }).printedTitles),
+    )
+    .toEqual(["Fee challan", "Fee challan"]);
+  await expect(frame).toHaveCount(1);
 
   const out = mkdtempSync(join(tmpdir(), "challan-"));
   const pdf = join(out, "challan.pdf");

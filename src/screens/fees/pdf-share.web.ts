@@ -1,7 +1,7 @@
 /**
  * The web has no share sheet for a file the page makes: the browser prints the same document
- * instead, and its print dialog saves it as a PDF. The document goes into a hidden frame of its
- * own, so the browser prints it and not the app around it.
+ * instead, and its print dialog saves it as a PDF. The document goes into a frame of its own,
+ * with no size on the page, so the browser prints it and not the app around it.
  */
 
 const FRAME_ATTRIBUTE = "data-printed-document";
@@ -33,13 +33,15 @@ export async function shareHtmlAsPdf(html: string, dialogTitle: string): Promise
     border: "0",
     right: "0",
     bottom: "0",
-    visibility: "hidden",
   });
   const loaded = frameLoaded(frame);
   frame.srcdoc = html;
   document.body.appendChild(frame);
   try {
     const view = await loaded;
+    // The frame goes once its dialog has closed; should that never be told, the next print
+    // clears it away.
+    view.addEventListener("afterprint", () => frame.remove(), { once: true });
     view.focus();
     view.print();
   } catch (failure) {
