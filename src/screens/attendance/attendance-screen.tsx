@@ -11,6 +11,7 @@ import { HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
 import { TONES, useTheme } from "../../ui/theme";
 import { ChildScreen } from "../child-screen";
 import { AttendanceMonthCard } from "./attendance-month-card";
+import { monthOnShow } from "./calendar-grid";
 import { LeaveMonthCard } from "./leave-month-card";
 import { sessionLine } from "./month-summary";
 
@@ -24,7 +25,8 @@ export function AttendanceScreen() {
   const todayText = today();
   const currentMonth = monthOf(todayText) ?? todayText.slice(0, 7);
   // Kept while the parent switches child: the other child's record for the same month shows.
-  const [month, setMonth] = useState(currentMonth);
+  const [chosenMonth, setMonth] = useState(currentMonth);
+  const month = monthOnShow(chosenMonth, currentMonth);
   const record = useAttendanceMonth(child?.id, month);
   const leave = record.data?.leave ?? [];
 

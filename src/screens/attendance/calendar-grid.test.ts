@@ -1,4 +1,4 @@
-import { calendarGrid, canStepForward } from "./calendar-grid";
+import { calendarGrid, canStepForward, monthOnShow } from "./calendar-grid";
 
 describe("calendarGrid", () => {
   it.each([
@@ -46,5 +46,16 @@ describe("canStepForward", () => {
     ["2026-04", "2026-03", false],
   ])("from %s with the current month %s: %p", (selected, current, allowed) => {
     expect(canStepForward(selected, current)).toBe(allowed);
+  });
+});
+
+describe("monthOnShow", () => {
+  it.each([
+    ["2026-03", "2026-03", "2026-03"],
+    ["2025-11", "2026-03", "2025-11"],
+    // Chosen under the default zone, where the next month had already begun.
+    ["2026-04", "2026-03", "2026-03"],
+  ])("chosen %s with the current month %s shows %s", (chosen, current, shown) => {
+    expect(monthOnShow(chosen, current)).toBe(shown);
   });
 });

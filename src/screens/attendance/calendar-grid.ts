@@ -35,3 +35,12 @@ export function calendarGrid(month: string): CalendarCell[] {
 export function canStepForward(selected: string, current: string): boolean {
   return compareDates(selected, current) < 0;
 }
+
+/**
+ * The month to show for the one the parent chose: never one ahead of the school's current month.
+ * The first frames count with the default zone until the school's own record has loaded, and
+ * the month chosen then may lie ahead of the school's.
+ */
+export function monthOnShow(chosen: string, current: string): string {
+  return compareDates(chosen, current) > 0 ? current : chosen;
+}
