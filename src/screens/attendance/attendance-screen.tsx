@@ -24,9 +24,10 @@ export function AttendanceScreen() {
   // The school's today decides the current month, whatever the phone's own zone says.
   const todayText = today();
   const currentMonth = monthOf(todayText) ?? todayText.slice(0, 7);
-  // Kept while the parent switches child: the other child's record for the same month shows.
-  const [chosenMonth, setMonth] = useState(currentMonth);
-  const month = monthOnShow(chosenMonth, currentMonth);
+  // Until the parent steps, the screen follows the current month (which moves when the school's
+  // own zone replaces the default one). A chosen month stays while the parent switches child.
+  const [chosenMonth, setMonth] = useState<string | undefined>(undefined);
+  const month = monthOnShow(chosenMonth ?? currentMonth, currentMonth);
   const record = useAttendanceMonth(child?.id, month);
   const leave = record.data?.leave ?? [];
 

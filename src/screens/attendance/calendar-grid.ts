@@ -37,9 +37,8 @@ export function canStepForward(selected: string, current: string): boolean {
 }
 
 /**
- * The month to show for the one the parent chose: never one ahead of the school's current month.
- * The first frames count with the default zone until the school's own record has loaded, and
- * the month chosen then may lie ahead of the school's.
+ * The month to show for the one the parent chose: never one ahead of the school's current month
+ * (a month chosen while the default zone still counted may lie ahead of the school's).
  */
 export function monthOnShow(chosen: string, current: string): string {
   return compareDates(chosen, current) > 0 ? current : chosen;
