@@ -8,6 +8,8 @@ import { Button, Card, QueryState, type QueryEntry } from "../../ui/controls";
 import { BORDER_WIDTH, FONT_SIZE, FONT_WEIGHT, useTheme } from "../../ui/theme";
 import { ReceiptRow } from "./receipt-row";
 
+const RECEIPTS_SKELETON_UNITS = 40;
+
 export type ReceiptPages = QueryEntry<InfiniteData<Page<ReceiptListItem>>> & {
   hasNextPage: boolean;
   isFetchingNextPage: boolean;
@@ -21,13 +23,12 @@ export type ReceiptPages = QueryEntry<InfiniteData<Page<ReceiptListItem>>> & {
 export function ReceiptsCard({ receipts }: { receipts: ReceiptPages }) {
   const { color } = useTheme();
   const router = useRouter();
-  const entry = { ...receipts, isError: receipts.isError && receipts.data === undefined };
   return (
     <Card>
       <Text accessibilityRole="header" style={[styles.title, { color: color("foreground") }]}>
         Receipts
       </Text>
-      <QueryState query={entry} skeleton={40}>
+      <QueryState query={receipts} skeleton={RECEIPTS_SKELETON_UNITS} offlineNote={false}>
         {(data) => {
           const items = data.pages.flatMap((page) => page.data);
           if (items.length === 0) {
