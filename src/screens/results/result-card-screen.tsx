@@ -1,7 +1,61 @@
-import { PlaceholderScreen } from "../placeholder-screen";
+import { StyleSheet, Text, View } from "react-native";
 
-type Props = { examination: string };
+import type { ResultCard } from "../../api/types";
+import { useChildSelection } from "../../state/child-store";
+import { useResultCard, useResults } from "../../state/portal-queries";
+import { Card, Empty, QueryState, Screen } from "../../ui/controls";
+import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
+import { resultFor } from "./result-list";
+import { SubjectLine } from "./subject-line";
+import { SummaryCard } from "./summary-card";
+
+type Props = {
+  /** The examination id from the route, as text; empty when the link carried none. */
+  examination: string;
+};
+
+const NO_EDGES = [] as const;
 
 export function ResultCardScreen({ examination }: Props) {
-  return <PlaceholderScreen title={`Result card ${examination}`} />;
+  const { color } = useTheme();
+  const { child } = useChildSelection();
+  const card = useResultCard(child?.id, examination);
+  // Only for the heading: the card itself does not carry the examination's name.
+  const results = useResults(child?.id);
+  const title = resultFor(results.data, examination)?.title ?? "Result card";
+
+  return (
+    <Screen edges={NO_EDGES} onRefresh={() => void card.refetch()} refreshing={card.isRefetching}>
+      <View style={styles.heading}>
+        <Text accessibilityRole="header" style={[styles.title, { color: color("foreground") }]}>
+          {title}
+        </Text>
+        {child ? (
+          <Text style={[styles.child, { color: color("muted-foreground") }]}>{child.name}</Text>
+        ) : null}
+      </View>
+      <QueryState query={card}>{(data) => <CardBody card={data} />}</QueryState>
+    </Screen>
+  );
 }
+
+function CardBody({ card }: { card: ResultCard }) {
+  if (card.rows.length === 0) return <Empty title="No marks on this card" />;
+  return (
+    <>
+      <Card style={styles.rows}>
+        {card.rows.map((row, index) => (
+          <SubjectLine key={row.subject_name} row={row} first={index === 0} />
+        ))}
+      </Card>
+      <SummaryCard summary={card.summary} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { gap: units(0.5) },
+  title: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.bold },
+  child: { fontSize: FONT_SIZE.body },
+  rows: { gap: 0, paddingVertical: 0 },
+});

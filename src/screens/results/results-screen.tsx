@@ -1,5 +1,98 @@
-import { PlaceholderScreen } from "../placeholder-screen";
+import { useRouter } from "expo-router";
+import { StyleSheet, Text, View } from "react-native";
+
+import type { DateSheet, ResultListItem } from "../../api/types";
+import { useChildSelection } from "../../state/child-store";
+import { useDateSheets, useResults } from "../../state/portal-queries";
+import { Card, Empty, QueryState, Screen } from "../../ui/controls";
+import { useDateFormat } from "../../ui/formatting";
+import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
+import { DateSheetCard } from "./date-sheet-card";
+import { runningDateSheets } from "./date-sheets";
+import { ResultRow } from "./result-row";
+import { childWord } from "./wording";
 
 export function ResultsScreen() {
-  return <PlaceholderScreen title="Results" />;
+  const { color } = useTheme();
+  const { child } = useChildSelection();
+  const dateSheets = useDateSheets(child?.id);
+  const results = useResults(child?.id);
+
+  return (
+    <Screen
+      onRefresh={() => {
+        void dateSheets.refetch();
+        void results.refetch();
+      }}
+      refreshing={dateSheets.isRefetching || results.isRefetching}
+    >
+      <QueryState query={dateSheets}>
+        {(sheets) => <RunningDateSheets sheets={sheets} />}
+      </QueryState>
+      <Text
+        accessibilityRole="header"
+        style={[styles.caption, { color: color("muted-foreground") }]}
+      >
+        Published results
+      </Text>
+      <QueryState query={results}>
+        {(list) => <PublishedResults results={list} childName={child?.name} />}
+      </QueryState>
+    </Screen>
+  );
 }
+
+function RunningDateSheets({ sheets }: { sheets: readonly DateSheet[] }) {
+  // Taken at each draw, so a screen left open past midnight moves on with the school's day.
+  const today = useDateFormat().today();
+  const running = runningDateSheets(sheets, today);
+  if (running.length === 0) return null;
+  return (
+    <View style={styles.sheets}>
+      {running.map((sheet) => (
+        <DateSheetCard key={String(sheet.examination_id)} sheet={sheet} today={today} />
+      ))}
+    </View>
+  );
+}
+
+function PublishedResults({
+  results,
+  childName,
+}: {
+  results: readonly ResultListItem[];
+  childName: string | undefined;
+}) {
+  const router = useRouter();
+  if (results.length === 0) {
+    return (
+      <Empty
+        title={`No results for ${childWord(childName)} yet`}
+        hint="Results show here once the school publishes them."
+      />
+    );
+  }
+  return (
+    <Card style={styles.list}>
+      {results.map((result, index) => (
+        <ResultRow
+          key={String(result.id)}
+          result={result}
+          first={index === 0}
+          onPress={() =>
+            router.push({
+              pathname: "/result/[examination]",
+              params: { examination: String(result.id) },
+            })
+          }
+        />
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheets: { gap: units(4) },
+  caption: { fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.semibold },
+  list: { gap: 0, paddingVertical: 0 },
+});
