@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from "react-native";
 
 import type { PersonalityMonth } from "../../api/types";
+import { monthText } from "../../format/calendar";
 import { Card } from "../../ui/controls";
 import { useDateFormat } from "../../ui/formatting";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
 import { Field } from "./field";
-import { ratingValue, reportMonth } from "./report-values";
+import { ratingValue } from "./report-values";
 
 type Props = {
   report: PersonalityMonth;
@@ -18,7 +19,7 @@ export function ReportCard({ report }: Props) {
   return (
     <Card style={styles.card}>
       <Text accessibilityRole="header" style={[styles.title, { color: color("foreground") }]}>
-        {monthTitle(reportMonth(report))}
+        {monthTitle(monthText(report.year, report.month))}
       </Text>
       {report.ratings.length > 0 ? (
         <View style={styles.block}>

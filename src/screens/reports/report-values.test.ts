@@ -1,6 +1,5 @@
 import type { Rating } from "../../api/types";
-import { dateFormat } from "../../format/school-formatting";
-import { ratingValue, reportMonth } from "./report-values";
+import { ratingValue } from "./report-values";
 
 describe("ratingValue", () => {
   it.each<[string, Pick<Rating, "value" | "value_label">, string]>([
@@ -14,16 +13,5 @@ describe("ratingValue", () => {
     ["a dash for an empty value", { value: "", value_label: null }, "—"],
   ])("%s", (_case, rating, shown) => {
     expect(ratingValue(rating)).toBe(shown);
-  });
-});
-
-describe("the month a report is titled with", () => {
-  it.each([
-    [2026, 3, "en-US", "March 2026"],
-    [2025, 12, "en-US", "December 2025"],
-    [2026, 1, "en-US", "January 2026"],
-    [2026, 3, "de-DE", "März 2026"],
-  ])("%i, month %i in %s: %s", (year, month, locale, title) => {
-    expect(dateFormat({ locale }).monthTitle(reportMonth({ year, month }))).toBe(title);
   });
 });

@@ -1,4 +1,4 @@
-import type { PersonalityMonth, Rating } from "../../api/types";
+import type { Rating } from "../../api/types";
 import { NO_VALUE } from "../../format/school-formatting";
 
 /**
@@ -9,9 +9,4 @@ export function ratingValue(rating: Pick<Rating, "value" | "value_label">): stri
   if (rating.value_label) return rating.value_label;
   if (rating.value === null || rating.value === undefined || rating.value === "") return NO_VALUE;
   return String(rating.value);
-}
-
-/** The report's month as YYYY-MM, the form the month titles are made from. */
-export function reportMonth(report: Pick<PersonalityMonth, "year" | "month">): string {
-  return `${String(report.year).padStart(4, "0")}-${String(report.month).padStart(2, "0")}`;
 }
