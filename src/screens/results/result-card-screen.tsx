@@ -3,8 +3,9 @@ import { StyleSheet, Text, View } from "react-native";
 import type { ResultCard } from "../../api/types";
 import { useChildSelection } from "../../state/child-store";
 import { useResultCard, useResults } from "../../state/portal-queries";
-import { Card, Empty, QueryState, Screen } from "../../ui/controls";
+import { Card, Empty, QueryState } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
+import { ChildScreen } from "../child-screen";
 import { resultFor } from "./result-list";
 import { SubjectLine } from "./subject-line";
 import { SummaryCard } from "./summary-card";
@@ -16,6 +17,7 @@ type Props = {
 
 const NO_EDGES = [] as const;
 
+/** One examination's card for the child selected when it opened; no other child is offered. */
 export function ResultCardScreen({ examination }: Props) {
   const { color } = useTheme();
   const { child } = useChildSelection();
@@ -25,17 +27,21 @@ export function ResultCardScreen({ examination }: Props) {
   const title = resultFor(results.data, examination)?.title ?? "Result card";
 
   return (
-    <Screen edges={NO_EDGES} onRefresh={() => void card.refetch()} refreshing={card.isRefetching}>
-      <View style={styles.heading}>
-        <Text accessibilityRole="header" style={[styles.title, { color: color("foreground") }]}>
-          {title}
-        </Text>
-        {child ? (
-          <Text style={[styles.child, { color: color("muted-foreground") }]}>{child.name}</Text>
-        ) : null}
-      </View>
-      <QueryState query={card}>{(data) => <CardBody card={data} />}</QueryState>
-    </Screen>
+    <ChildScreen edges={NO_EDGES} picker={false} refresh={[card]}>
+      {(selected) => (
+        <>
+          <View style={styles.heading}>
+            <Text accessibilityRole="header" style={[styles.title, { color: color("foreground") }]}>
+              {title}
+            </Text>
+            <Text style={[styles.child, { color: color("muted-foreground") }]}>
+              {selected.name}
+            </Text>
+          </View>
+          <QueryState query={card}>{(data) => <CardBody card={data} />}</QueryState>
+        </>
+      )}
+    </ChildScreen>
   );
 }
 

@@ -1,16 +1,18 @@
+import ClipboardList from "lucide-react-native/icons/clipboard-list";
 import { useRouter } from "expo-router";
 import { StyleSheet, Text, View } from "react-native";
 
-import type { DateSheet, ResultListItem } from "../../api/types";
+import type { Child, DateSheet, ResultListItem } from "../../api/types";
 import { useChildSelection } from "../../state/child-store";
 import { useDateSheets, useResults } from "../../state/portal-queries";
-import { Card, Empty, QueryState, Screen } from "../../ui/controls";
+import { Card, Empty, QueryState } from "../../ui/controls";
 import { useDateFormat } from "../../ui/formatting";
-import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
+import { firstName, HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
+import { FONT_SIZE, FONT_WEIGHT, TONES, units, useTheme } from "../../ui/theme";
+import { ChildScreen } from "../child-screen";
 import { DateSheetCard } from "./date-sheet-card";
 import { runningDateSheets } from "./date-sheets";
 import { ResultRow } from "./result-row";
-import { childWord } from "./wording";
 
 export function ResultsScreen() {
   const { color } = useTheme();
@@ -19,26 +21,34 @@ export function ResultsScreen() {
   const results = useResults(child?.id);
 
   return (
-    <Screen
-      onRefresh={() => {
-        void dateSheets.refetch();
-        void results.refetch();
-      }}
-      refreshing={dateSheets.isRefetching || results.isRefetching}
+    <ChildScreen
+      header={
+        <PortalHeader
+          title="Results"
+          description={child ? `${child.name} · date sheets and results` : undefined}
+          icon={<ClipboardList size={HEADER_ICON_SIZE} color={color(TONES.rose.color)} />}
+          tone={TONES.rose}
+        />
+      }
+      refresh={[dateSheets, results]}
     >
-      <QueryState query={dateSheets}>
-        {(sheets) => <RunningDateSheets sheets={sheets} />}
-      </QueryState>
-      <Text
-        accessibilityRole="header"
-        style={[styles.caption, { color: color("muted-foreground") }]}
-      >
-        Published results
-      </Text>
-      <QueryState query={results}>
-        {(list) => <PublishedResults results={list} childName={child?.name} />}
-      </QueryState>
-    </Screen>
+      {(selected) => (
+        <>
+          <QueryState query={dateSheets}>
+            {(sheets) => <RunningDateSheets sheets={sheets} />}
+          </QueryState>
+          <Text
+            accessibilityRole="header"
+            style={[styles.caption, { color: color("muted-foreground") }]}
+          >
+            Published results
+          </Text>
+          <QueryState query={results}>
+            {(list) => <PublishedResults results={list} child={selected} />}
+          </QueryState>
+        </>
+      )}
+    </ChildScreen>
   );
 }
 
@@ -58,16 +68,16 @@ function RunningDateSheets({ sheets }: { sheets: readonly DateSheet[] }) {
 
 function PublishedResults({
   results,
-  childName,
+  child,
 }: {
   results: readonly ResultListItem[];
-  childName: string | undefined;
+  child: Child;
 }) {
   const router = useRouter();
   if (results.length === 0) {
     return (
       <Empty
-        title={`No results for ${childWord(childName)} yet`}
+        title={`No results for ${firstName(child.name)} yet`}
         hint="Results show here once the school publishes them."
       />
     );

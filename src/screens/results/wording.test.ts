@@ -1,4 +1,4 @@
-import { childWord, clockTime, joinParts } from "./wording";
+import { clockTime, joinParts } from "./wording";
 
 describe("joinParts", () => {
   it.each([
@@ -18,16 +18,5 @@ describe("clockTime", () => {
     ["23:59:59.000", "23:59"],
   ])("%s shows as %s", (time, shown) => {
     expect(clockTime(time)).toBe(shown);
-  });
-});
-
-describe("childWord", () => {
-  it.each([
-    ["Ayesha Tariq", "Ayesha"],
-    ["Zara", "Zara"],
-    ["Birch Cedar Elm", "Birch"],
-    [undefined, "this child"],
-  ])("%j is spoken of as %j", (name, word) => {
-    expect(childWord(name)).toBe(word);
   });
 });

@@ -2,7 +2,6 @@
 
 const PART_SEPARATOR = " · ";
 const CLOCK_LENGTH = "HH:MM".length;
-const NO_CHILD_WORD = "this child";
 
 /** The parts that are not empty, joined the way the screens run details together. */
 export function joinParts(parts: readonly (string | null | undefined)[]): string {
@@ -12,10 +11,4 @@ export function joinParts(parts: readonly (string | null | undefined)[]): string
 /** A school time ("09:00:00" or "09:00") as hours and minutes. */
 export function clockTime(time: string): string {
   return time.slice(0, CLOCK_LENGTH);
-}
-
-/** How an empty block speaks of the child: the first word of the name, or "this child". */
-export function childWord(name: string | undefined): string {
-  if (name === undefined) return NO_CHILD_WORD;
-  return name.split(" ")[0] ?? "";
 }

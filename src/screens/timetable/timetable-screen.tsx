@@ -4,9 +4,10 @@ import { StyleSheet, Text } from "react-native";
 import type { Timetable } from "../../api/types";
 import { useChildSelection } from "../../state/child-store";
 import { useTimetable } from "../../state/portal-queries";
-import { Card, Empty, QueryState, Screen } from "../../ui/controls";
+import { Card, Empty, QueryState } from "../../ui/controls";
+import { firstName } from "../../ui/header";
 import { FONT_SIZE, units, useTheme } from "../../ui/theme";
-import { childWord } from "../results/wording";
+import { ChildScreen } from "../child-screen";
 import { DaySelector } from "./day-selector";
 import { Period } from "./period";
 import { hasTimetable, periodsOn, selectedWeekday } from "./timetable-days";
@@ -20,24 +21,22 @@ export function TimetableScreen() {
   const [chosen, setChosen] = useState<number | undefined>(undefined);
 
   return (
-    <Screen
-      edges={NO_EDGES}
-      onRefresh={() => void timetable.refetch()}
-      refreshing={timetable.isRefetching}
-    >
-      <QueryState query={timetable}>
-        {(record) =>
-          hasTimetable(record) ? (
-            <WeekTimetable timetable={record} chosen={chosen} onChoose={setChosen} />
-          ) : (
-            <Empty
-              title={`No timetable for ${childWord(child?.name)} yet`}
-              hint="It shows here once the school publishes it."
-            />
-          )
-        }
-      </QueryState>
-    </Screen>
+    <ChildScreen edges={NO_EDGES} refresh={[timetable]}>
+      {(selected) => (
+        <QueryState query={timetable}>
+          {(record) =>
+            hasTimetable(record) ? (
+              <WeekTimetable timetable={record} chosen={chosen} onChoose={setChosen} />
+            ) : (
+              <Empty
+                title={`No timetable for ${firstName(selected.name)} yet`}
+                hint="It shows here once the school publishes it."
+              />
+            )
+          }
+        </QueryState>
+      )}
+    </ChildScreen>
   );
 }
 
