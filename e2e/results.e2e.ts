@@ -8,9 +8,13 @@ const SCREENS = "test-results/screens";
 /** A phone's width, tall enough that a whole screen fits one picture. */
 const PHONE = { width: 412, height: 1500 };
 const GREENFIELD_ZONE = "Asia/Karachi";
-// Playwright's role query knows no selected state for buttons; the day buttons carry it as ARIA.
-const DAY_SELECTED = '[role="button"][aria-selected="true"]';
-const DAY_NOT_SELECTED = '[role="button"][aria-selected="false"]';
+// Playwright's role query knows no selected state for buttons; the day buttons carry it as
+// ARIA, as do the child picker's chips, which the day names tell apart.
+const DAY_BUTTON = `[role="button"]:is(${["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]
+  .map((day) => `[aria-label="${day}"]`)
+  .join(",")})`;
+const DAY_SELECTED = `${DAY_BUTTON}[aria-selected="true"]`;
+const DAY_NOT_SELECTED = `${DAY_BUTTON}[aria-selected="false"]`;
 
 let seeded: SeededSchools;
 
@@ -58,7 +62,7 @@ test.describe("results", () => {
     await card.click();
     await expect(page).toHaveURL(/\/result\/\d+$/);
     await expect(page.getByRole("heading", { name: title })).toBeVisible();
-    await expect(page.getByText("Ayesha Tariq")).toBeVisible();
+    await expect(page.getByText("Ayesha Tariq", { exact: true })).toBeVisible();
     await expect(page.getByText("Total marks")).toBeVisible();
     await expect(page.getByText(/^\d+ \/ 25 · \d+%$/).first()).toBeVisible();
     await shotInBothSchemes(page, "result-card");
