@@ -1,14 +1,12 @@
 import { StyleSheet, Text, View } from "react-native";
 
-import type { ResultCard } from "../../api/types";
 import { useChildSelection } from "../../state/child-store";
 import { useResultCard, useResults } from "../../state/portal-queries";
-import { Card, Empty, QueryState } from "../../ui/controls";
+import { QueryState } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
 import { ChildScreen } from "../child-screen";
+import { ResultCardBody } from "./result-card-body";
 import { resultFor } from "./result-list";
-import { SubjectLine } from "./subject-line";
-import { SummaryCard } from "./summary-card";
 
 type Props = {
   /** The examination id from the route, as text; empty when the link carried none. */
@@ -38,24 +36,10 @@ export function ResultCardScreen({ examination }: Props) {
               {selected.name}
             </Text>
           </View>
-          <QueryState query={card}>{(data) => <CardBody card={data} />}</QueryState>
+          <QueryState query={card}>{(data) => <ResultCardBody card={data} />}</QueryState>
         </>
       )}
     </ChildScreen>
-  );
-}
-
-function CardBody({ card }: { card: ResultCard }) {
-  if (card.rows.length === 0) return <Empty title="No marks on this card" />;
-  return (
-    <>
-      <Card style={styles.rows}>
-        {card.rows.map((row, index) => (
-          <SubjectLine key={row.subject_name} row={row} first={index === 0} />
-        ))}
-      </Card>
-      <SummaryCard summary={card.summary} />
-    </>
   );
 }
 
@@ -63,5 +47,4 @@ const styles = StyleSheet.create({
   heading: { gap: units(0.5) },
   title: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.bold },
   child: { fontSize: FONT_SIZE.body },
-  rows: { gap: 0, paddingVertical: 0 },
 });

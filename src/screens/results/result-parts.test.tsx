@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
 
 import type { ResultListItem, ResultRow as ResultRowRecord } from "../../api/types";
+import { ResultCardBody } from "./result-card-body";
 import { ResultRow } from "./result-row";
 import { SubjectLine } from "./subject-line";
 import { SummaryCard } from "./summary-card";
@@ -82,5 +83,31 @@ describe("SummaryCard", () => {
   it("draws nothing for an empty summary", () => {
     render(<SummaryCard summary={[]} />);
     expect(screen.toJSON()).toBeNull();
+  });
+});
+
+describe("ResultCardBody", () => {
+  it("says so when the card holds no marks, with no hint and no summary", () => {
+    render(
+      <ResultCardBody card={{ rows: [], summary: [{ label: "Result", value: "Withheld" }] }} />,
+    );
+    expect(screen.getByText("No marks on this card")).toBeVisible();
+    expect(screen.queryByText("Withheld")).toBeNull();
+  });
+
+  it("shows every subject in order, then the summary", () => {
+    render(
+      <ResultCardBody
+        card={{
+          rows: [row({ subject_name: "English" }), row({ subject_name: "Urdu", grade: "B" })],
+          summary: [{ label: "Total marks", value: "90 / 100" }],
+        }}
+      />,
+    );
+    expect(screen.getAllByText(/^(English|Urdu)$/).map((t) => t.props.children)).toEqual([
+      "English",
+      "Urdu",
+    ]);
+    expect(screen.getByText("90 / 100")).toBeVisible();
   });
 });
