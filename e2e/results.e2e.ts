@@ -40,6 +40,19 @@ function isSchoolSunday(): boolean {
   return weekday === "Sun";
 }
 
+/** The seed shares the three months before the school's current one, latest first. */
+function seededReportMonths(): string[] {
+  const [year, month] = new Intl.DateTimeFormat("en-CA", { timeZone: GREENFIELD_ZONE })
+    .format(new Date())
+    .split("-")
+    .map(Number) as [number, number];
+  return [1, 2, 3].map((back) =>
+    new Intl.DateTimeFormat("en-US", { month: "long", year: "numeric", timeZone: "UTC" }).format(
+      new Date(Date.UTC(year, month - 1 - back, 1)),
+    ),
+  );
+}
+
 test.describe("results", () => {
   test.skip(isSchoolSunday, "the seeded school sits no paper on its Sunday");
 
@@ -108,7 +121,9 @@ test.describe("monthly reports", () => {
   test("shows the seeded months with ratings, remarks and notes", async ({ page }) => {
     await signInAsDemo(page, seeded);
     await page.goto("/reports");
-    await expect(page.getByRole("heading").filter({ hasText: /^\w+ \d{4}$/ })).toHaveCount(3);
+    await expect(page.getByRole("heading").filter({ hasText: /^\w+ \d{4}$/ })).toHaveText(
+      seededReportMonths(),
+    );
     await expect(page.getByText("Subject remarks")).toHaveCount(2);
     await expect(page.getByText("Homework was late three times.")).toBeVisible();
     await expect(page.getByText("Excellent").first()).toBeVisible();
