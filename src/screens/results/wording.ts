@@ -1,4 +1,4 @@
-/** Small text rules shared by the results, timetable and reports screens. */
+/** Small text rules shared by the results and timetable screens. */
 
 const PART_SEPARATOR = " · ";
 const CLOCK_LENGTH = "HH:MM".length;
