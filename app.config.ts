@@ -88,6 +88,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: {
       bundler: "metro",
       output: "single",
+      // The page's meta description, for search results and shared links.
+      description:
+        "Brellin Parents: your children's attendance, fees and results, from their school.",
     },
     plugins: [
       ["expo-router", { root: "src/routes" }],
