@@ -20,13 +20,6 @@ test("the app starts and signs in under the page's content policy, with nothing 
     if (/content security policy|refused to/i.test(text)) reports.push(text);
   });
   await page.addInitScript(() => {
-    // zod probes once whether it may compile validators with `new Function`; the probe is
-    // caught and zod falls back, but the browser still reports the refused eval. The app is
-    // to switch the probe off itself (zod's `jitless` setting); until it does, the page starts
-    // with the setting zod reads, so that every other report still fails this journey.
-    (globalThis as { __zod_globalConfig?: { jitless: boolean } }).__zod_globalConfig = {
-      jitless: true,
-    };
     document.addEventListener("securitypolicyviolation", (event) => {
       console.error(
         `Refused to load (content security policy): ${event.violatedDirective} ${event.blockedURI}`,

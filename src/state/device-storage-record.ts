@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../api/zod";
 import type { PersistStorage, StorageValue } from "zustand/middleware";
 
 /** Text values under text keys, each operation asynchronous; `getItem` gives null when absent. */

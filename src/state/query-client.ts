@@ -7,7 +7,7 @@ import {
   type PersistQueryClientOptions,
 } from "@tanstack/react-query-persist-client";
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { z } from "zod";
+import { z } from "../api/zod";
 
 import { ApiError, setUnauthorizedHandler } from "../api/client";
 import { PORTAL_KEY, portalKeys } from "./keys";

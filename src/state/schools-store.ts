@@ -1,5 +1,5 @@
 import { randomUUID } from "expo-crypto";
-import { z } from "zod";
+import { z } from "../api/zod";
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 
