@@ -47,7 +47,7 @@ test("the app starts and signs in under the page's content policy, with nothing 
 
   // Sign-in reaches the school at its own host; the home screen shows the school's images.
   await signInAsDemo(page, seeded);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
   await page.waitForLoadState("networkidle");
   await page.screenshot({ path: `${SCREENS}/security-home.png`, fullPage: true });
 
