@@ -25,6 +25,11 @@ function seededMonths(): string[] {
   return [-1, -2, -3].map((back) => greenfield.monthTitle(shiftMonths(current, back)));
 }
 
+/** Screens beneath the one shown (the home tab) stay mounted; the one shown is drawn last. */
+function pullScreenOnTop(): void {
+  screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
+}
+
 describe("ReportsScreen", () => {
   it("shows one card per shared month with its ratings, remarks and notes", async () => {
     await app.renderAt("/reports");
@@ -59,7 +64,7 @@ describe("ReportsScreen", () => {
 
     app.goOffline();
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pullScreenOnTop();
     });
     await waitFor(
       () => expect(screen.getByText(/^Offline · showing what was loaded/)).toBeVisible(),

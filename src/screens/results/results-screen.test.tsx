@@ -26,6 +26,11 @@ function childId(name: string): string {
   return String(row.id);
 }
 
+/** Screens beneath the one shown (the home tab) stay mounted; the one shown is drawn last. */
+function pullScreenOnTop(): void {
+  screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
+}
+
 describe("ResultsScreen", () => {
   it("shows the running date sheets and the published results, and opens a result card", async () => {
     const rendered = await app.renderAt("/results");
@@ -104,7 +109,7 @@ describe("ResultsScreen", () => {
 
     app.goOffline();
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pullScreenOnTop();
     });
     await waitFor(
       () => expect(screen.getAllByText(/^Offline · showing what was loaded/)).toHaveLength(2),

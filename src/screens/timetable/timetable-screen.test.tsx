@@ -55,6 +55,11 @@ function selectedDays(): string[] {
 const schoolWeekday = weekdayOf(todayIn(GREENFIELD_ZONE)) ?? SUNDAY;
 const onSchoolDay = schoolWeekday === SUNDAY ? it.skip : it;
 
+/** Screens beneath the one shown (the home tab) stay mounted; the one shown is drawn last. */
+function pullScreenOnTop(): void {
+  screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
+}
+
 describe("TimetableScreen", () => {
   onSchoolDay(
     "opens on the school's today with today's changes; another day shows none",
@@ -143,7 +148,7 @@ describe("TimetableScreen", () => {
 
     app.goOffline();
     await act(async () => {
-      screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+      pullScreenOnTop();
     });
     await waitFor(
       () => expect(screen.getByText(/^Offline · showing what was loaded/)).toBeVisible(),
