@@ -31,6 +31,11 @@ async function shotInBothSchemes(page: Page, name: string) {
   await page.emulateMedia({ colorScheme: "light" });
 }
 
+async function openFromMore(page: Page, row: string) {
+  await page.getByRole("tab", { name: /More/ }).click();
+  await page.getByRole("button", { name: row }).click();
+}
+
 /** Greenfield keeps Sundays off: then no paper is sat and no lesson changed today. */
 function isSchoolSunday(): boolean {
   const weekday = new Intl.DateTimeFormat("en-US", {
@@ -74,8 +79,10 @@ test.describe("results", () => {
     const title = (await card.getAttribute("aria-label"))?.replace("Result card for ", "") ?? "";
     await card.click();
     await expect(page).toHaveURL(/\/result\/\d+$/);
-    await expect(page.getByRole("heading", { name: title })).toBeVisible();
-    await expect(page.getByText("Ayesha Tariq", { exact: true })).toBeVisible();
+    const heading = page.getByRole("heading", { name: title });
+    await expect(heading).toBeVisible();
+    // The child's name stands under the heading (the home screen beneath has its own cards).
+    await expect(heading.locator("xpath=..")).toContainText("Ayesha Tariq");
     await expect(page.getByText("Total marks")).toBeVisible();
     await expect(page.getByText(/^\d+ \/ 25 · \d+%$/).first()).toBeVisible();
     await shotInBothSchemes(page, "result-card");
@@ -89,7 +96,8 @@ test.describe("timetable", () => {
     page,
   }) => {
     await signInAsDemo(page, seeded);
-    await page.goto("/timetable");
+    await openFromMore(page, "Timetable");
+    await expect(page).toHaveURL(/\/timetable$/);
 
     const today = page.locator(DAY_SELECTED);
     await expect(today).toHaveCount(1);
@@ -120,7 +128,8 @@ test.describe("timetable", () => {
 test.describe("monthly reports", () => {
   test("shows the seeded months with ratings, remarks and notes", async ({ page }) => {
     await signInAsDemo(page, seeded);
-    await page.goto("/reports");
+    await openFromMore(page, "Monthly reports");
+    await expect(page).toHaveURL(/\/reports$/);
     await expect(page.getByRole("heading").filter({ hasText: /^\w+ \d{4}$/ })).toHaveText(
       seededReportMonths(),
     );
