@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 
+import { E2E_PORT } from "../playwright.config";
 import type { SeededSchools } from "./service";
 
 /** Signs the demo family in at greenfield through the welcome and sign-in screens. */
@@ -13,6 +14,44 @@ export async function signInAsDemo(page: Page, seeded: SeededSchools): Promise<v
   await expect(page).toHaveURL(/\/home$/);
 }
 
+/**
+ * What the school itself answers for the demo family, asked from the page (the browser reaches
+ * *.localhost) on a session of its own, so a journey can check a screen against the records.
+ */
+export async function schoolRecords<T>(
+  page: Page,
+  seeded: SeededSchools,
+  paths: string[],
+  school = "greenfield",
+): Promise<T[]> {
+  const api = `http://${school}.localhost:${E2E_PORT}/api/parent`;
+  return page.evaluate(
+    async ({ api, phone, password, paths }) => {
+      const login = await fetch(`${api}/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        body: JSON.stringify({
+          phone,
+          password,
+          device_id: "journey-check",
+          device_name: "Journey check",
+          platform: "web",
+        }),
+      });
+      const { data } = (await login.json()) as { data: { token: string } };
+      return Promise.all(
+        paths.map(async (path) => {
+          const answer = await fetch(`${api}/${path}`, {
+            headers: { Accept: "application/json", Authorization: `Bearer ${data.token}` },
+          });
+          return ((await answer.json()) as { data: T }).data;
+        }),
+      );
+    },
+    { api, phone: seeded.demo.phone, password: seeded.demo.password, paths },
+  );
+}
+
 const SCHOOLS_KEY = "school-parents.schools";
 
 /** The bearer token the web build keeps for a school (localStorage stands in for secure storage). */
@@ -24,20 +63,4 @@ export async function storedToken(page: Page, code = "greenfield"): Promise<stri
   const token = record.state?.schools?.find((s) => s.code === code)?.token;
   if (!token) throw new Error(`${code} is not signed in`);
   return token;
-}
-
-/**
- * What a school itself holds, read with the app's own token from inside the page (the browser
- * reaches *.localhost; Node's resolver here does not). `path` is under the parent API.
- */
-export async function readSchool<T>(page: Page, path: string, code = "greenfield"): Promise<T> {
-  const token = await storedToken(page, code);
-  const url = `${new URL(page.url()).protocol}//${code}.localhost:${new URL(page.url()).port}/api/parent/${path}`;
-  return page.evaluate(
-    async ([address, bearer]) => {
-      const response = await fetch(address, { headers: { Authorization: `Bearer ${bearer}` } });
-      return ((await response.json()) as { data: unknown }).data;
-    },
-    [url, token] as const,
-  ) as Promise<T>;
 }

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import type { AttendanceMonth, HomeSummary, LeaveList, Me } from "../src/api/types";
-import { readSchool, signInAsDemo } from "./app";
+import { schoolRecords, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const SCREENS = "test-results/screens";
@@ -10,6 +10,12 @@ const TOO_LARGE = "The note is larger than 2 MB. Pick a smaller photo or PDF.";
 const A_SMALL_PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n");
 
 let seeded: SeededSchools;
+
+/** One record as the school itself holds it for the demo family. */
+async function record<T>(page: Page, path: string): Promise<T> {
+  const [answer] = await schoolRecords<T>(page, seeded, [path]);
+  return answer as T;
+}
 
 // A phone's width, tall enough for the whole screen in each screenshot.
 test.use({ viewport: { width: 412, height: 1500 } });
@@ -58,7 +64,7 @@ async function openForm(page: Page): Promise<LeaveList> {
   await signInAsDemo(page, seeded);
   await page.getByRole("button", { name: "Leave waiting" }).click();
   await expect(page).toHaveURL(/\/leave$/);
-  const list = await readSchool<LeaveList>(page, "leave-requests");
+  const list = await record<LeaveList>(page, "leave-requests");
   await expect(page.getByText(list.requests[0]?.reason ?? "No leave requests")).toBeVisible();
   await page.getByRole("button", { name: "Ask for leave" }).click();
   await expect(page.getByRole("button", { name: "Send request" })).toBeVisible();
@@ -75,10 +81,10 @@ test("leave for the second child over two days with a note is listed pending, an
   page,
 }) => {
   const { today } = await openForm(page);
-  const me = await readSchool<Me>(page, "me");
+  const me = await record<Me>(page, "me");
   const second = me.children[1];
   if (!second) throw new Error("the demo family has two children");
-  const home = await readSchool<HomeSummary>(page, "home");
+  const home = await record<HomeSummary>(page, "home");
   const first = addDays(today, 12);
   const last = addDays(first, 1);
   await shot(page, "leave-new-light");
@@ -108,7 +114,7 @@ test("leave for the second child over two days with a note is listed pending, an
   await page.emulateMedia({ colorScheme: "dark" });
   await shot(page, "leave-dark");
 
-  const request = (await readSchool<LeaveList>(page, "leave-requests")).requests.find(
+  const request = (await record<LeaveList>(page, "leave-requests")).requests.find(
     (r) => r.reason === "Fever, the doctor advised rest",
   );
   expect(request).toMatchObject({
@@ -120,12 +126,12 @@ test("leave for the second child over two days with a note is listed pending, an
   });
   await expect(filed.getByText(request?.status_label ?? "")).toBeVisible();
   // What the home tile and the attendance month draw from.
-  expect((await readSchool<HomeSummary>(page, "home")).pending_leave).toBe(home.pending_leave + 1);
+  expect((await record<HomeSummary>(page, "home")).pending_leave).toBe(home.pending_leave + 1);
   await page.emulateMedia({ colorScheme: "light" });
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(tileFigure(page, "Leave waiting")).toHaveText(String(home.pending_leave + 1));
-  const month = await readSchool<AttendanceMonth>(
+  const month = await record<AttendanceMonth>(
     page,
     `children/${second.id}/attendance?month=${first.slice(0, 7)}`,
   );
@@ -137,13 +143,13 @@ test("leave for the second child over two days with a note is listed pending, an
 test("withdrawing goes through the dialog; backing out sends nothing", async ({ page }) => {
   await signInAsDemo(page, seeded);
   await page.goto("/leave");
-  const list = await readSchool<LeaveList>(page, "leave-requests");
+  const list = await record<LeaveList>(page, "leave-requests");
   const pending = list.requests.find((r) => r.status === "pending");
   if (!pending) throw new Error("the seed has pending leave");
   const withdrawals = watchRequests(page, "POST", /\/withdraw$/);
   const monthLeave = async () =>
     (
-      await readSchool<AttendanceMonth>(
+      await record<AttendanceMonth>(
         page,
         `children/${pending.student_id}/attendance?month=${pending.from_date.slice(0, 7)}`,
       )
@@ -165,7 +171,7 @@ test("withdrawing goes through the dialog; backing out sends nothing", async ({ 
   await expect(shown.getByRole("button", { name: "Withdraw" })).toHaveCount(0);
   expect(asked).toContain("Withdraw this leave request? The school will see it was withdrawn.");
   expect(withdrawals).toHaveLength(1);
-  const after = (await readSchool<LeaveList>(page, "leave-requests")).requests.find(
+  const after = (await record<LeaveList>(page, "leave-requests")).requests.find(
     (r) => r.id === pending.id,
   );
   expect(after?.status).toBe("withdrawn");
