@@ -3,17 +3,19 @@ const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
 /**
- * The layers of the app and the folders each may import (see the README's layout table).
- * A folder never imports one above it; these zones make the linter say so.
+ * The layers of the app and the folders each may import (see the layer table in the README).
+ * A folder never imports one above it; these zones make the linter say so. `format` is a pure
+ * leaf: it imports nothing of ours and every layer may use it, so a date rule or the school's
+ * formatting record exists once.
  */
 const LAYERS = {
   routes: ["screens", "push", "ui", "state", "format", "api", "config"],
   screens: ["push", "ui", "state", "format", "api", "config"],
-  push: ["ui", "state", "api", "config"],
+  push: ["ui", "state", "format", "api", "config"],
   ui: ["state", "format", "api", "config"],
-  state: ["api", "config"],
+  state: ["format", "api", "config"],
+  api: ["format", "config"],
   format: [],
-  api: ["config"],
   config: [],
 };
 

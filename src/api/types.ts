@@ -18,6 +18,8 @@
  * Types only: nothing here may produce runtime code.
  */
 
+import type { SchoolFormatting } from "../format/school-formatting";
+
 /** An identifier that some schools send as a number and others as text; used unchanged. */
 export type LooseId = string | number;
 
@@ -101,17 +103,8 @@ export type Me = {
   children: Child[];
 };
 
-export type SchoolFormatting = {
-  /** Tokens YYYY, MMM, MM, DD; every other character is kept. */
-  date_format: string;
-  decimal_places: number;
-  /** BCP 47 tag. */
-  locale: string;
-  /** IANA zone name: decides the school's today. */
-  timezone: string;
-  /** ISO 4217 code. */
-  currency_code: string;
-};
+/** The school's date, time and money settings; defined once beside the formatters that read them. */
+export type { SchoolFormatting };
 
 export type DocumentHeader = {
   school_name: string | null;

@@ -1,10 +1,8 @@
 import {
   dateFormat,
   DEFAULT_FORMATTING,
-  localDay,
   moneyFormat,
   resolveFormatting,
-  shiftDays,
   todayIn,
   type SchoolFormattingInput,
 } from "./school-formatting";
@@ -165,33 +163,6 @@ describe("today", () => {
       throw new Error("no parts");
     });
     expect(todayIn("Pacific/Kiritimati")).toBe(phoneDate());
-  });
-});
-
-describe("localDay", () => {
-  it.each([
-    [new Date(2025, 0, 5, 23, 59), "2025-01-05"],
-    [new Date(2025, 11, 31, 0, 0), "2025-12-31"],
-  ])("%s is the day %s", (date, text) => {
-    expect(localDay(date)).toBe(text);
-  });
-});
-
-describe("shiftDays", () => {
-  it.each<[string, number, string]>([
-    ["2024-03-01", -1, "2024-02-29"],
-    ["2023-03-01", -1, "2023-02-28"],
-    ["2000-03-01", -1, "2000-02-29"],
-    ["1900-03-01", -1, "1900-02-28"],
-    ["2024-02-28", 1, "2024-02-29"],
-    ["2024-12-31", 1, "2025-01-01"],
-    ["2025-01-01", -1, "2024-12-31"],
-    ["2025-01-31", 30, "2025-03-02"],
-    ["2025-03-05", -365, "2024-03-05"],
-    ["2025-03-05", 0, "2025-03-05"],
-    ["0099-12-31", 1, "0100-01-01"],
-  ])("%s by %i → %s", (date, days, expected) => {
-    expect(shiftDays(date, days)).toBe(expected);
   });
 });
 

@@ -6,6 +6,12 @@
  * time zones here; only points in time are placed in the school's zone.
  */
 
+import { dayText, localDay, utcMidnight, zeroPadded } from "./calendar";
+
+// Day arithmetic lives in the calendar module; the shift is offered here too, beside the
+// formatters that screens use it with.
+export { shiftDays } from "./calendar";
+
 /** The school's formatting record, as its portal record carries it. */
 export type SchoolFormatting = {
   /** Tokens YYYY, MMM, MM, DD; every other character is kept. */
@@ -108,22 +114,6 @@ export function resolveFormatting(formatting: SchoolFormattingInput): SchoolForm
     timezone: trimmedOr(formatting.timezone, DEFAULT_FORMATTING.timezone),
     currency_code: trimmedOr(formatting.currency_code, DEFAULT_FORMATTING.currency_code),
   };
-}
-
-function pad(value: number, digits: number): string {
-  return String(value).padStart(digits, "0");
-}
-
-/** A calendar day (month 1-12) as YYYY-MM-DD. */
-function dayOf(year: number, month: number, day: number): string {
-  return `${pad(year, YEAR_DIGITS)}-${pad(month, MONTH_DAY_DIGITS)}-${pad(day, MONTH_DAY_DIGITS)}`;
-}
-
-/** A UTC midnight that keeps years below 100 as written (Date.UTC would read 99 as 1999). */
-function utcDate(year: number, monthIndex: number, day: number): Date {
-  const date = new Date(0);
-  date.setUTCFullYear(year, monthIndex, day);
-  return date;
 }
 
 /**
@@ -234,35 +224,16 @@ function dateIn(timeZone: string, moment: Date): string | undefined {
       const value = Number(parts.find((p) => p.type === type)?.value);
       return Number.isFinite(value) ? value : 0;
     };
-    return dayOf(part("year"), part("month"), part("day"));
+    return dayText(part("year"), part("month"), part("day"));
   } catch {
     return undefined;
   }
-}
-
-/** The phone's own calendar day of a moment, YYYY-MM-DD. */
-export function localDay(moment: Date): string {
-  return dayOf(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
 }
 
 /** Today's date in a time zone, YYYY-MM-DD; the phone's own date when the zone cannot be read. */
 export function todayIn(timeZone: string): string {
   const now = new Date();
   return dateIn(timeZone, now) ?? localDay(now);
-}
-
-/** A YYYY-MM-DD date moved by whole days, in calendar arithmetic (no daylight-saving effects). */
-export function shiftDays(date: string, days: number): string {
-  const match = DATE_PREFIX.exec(date);
-  if (match === null || !Number.isFinite(days)) {
-    return date;
-  }
-  const shifted = utcDate(
-    Number(match[1]),
-    Number(match[2]) - 1,
-    Number(match[3]) + Math.trunc(days),
-  );
-  return dayOf(shifted.getUTCFullYear(), shifted.getUTCMonth() + 1, shifted.getUTCDate());
 }
 
 function toMoment(value: string | number): Date | undefined {
@@ -287,10 +258,11 @@ export function dateFormat(input: SchoolFormattingInput): DateFormat {
     const month = Number(match[2]);
     const day = Number(match[3]);
     const write: Record<DateToken, () => string> = {
-      YYYY: () => pad(year, YEAR_DIGITS),
-      MMM: () => dateTimeFormatter(locale, SHORT_MONTH_OPTIONS).format(utcDate(year, month - 1, 1)),
-      MM: () => pad(month, MONTH_DAY_DIGITS),
-      DD: () => pad(day, MONTH_DAY_DIGITS),
+      YYYY: () => zeroPadded(year, YEAR_DIGITS),
+      MMM: () =>
+        dateTimeFormatter(locale, SHORT_MONTH_OPTIONS).format(utcMidnight(year, month - 1, 1)),
+      MM: () => zeroPadded(month, MONTH_DAY_DIGITS),
+      DD: () => zeroPadded(day, MONTH_DAY_DIGITS),
     };
     const pattern = formatting.date_format;
     let out = "";
@@ -332,7 +304,7 @@ export function dateFormat(input: SchoolFormattingInput): DateFormat {
       return NO_VALUE;
     }
     const name = dateTimeFormatter(locale, LONG_MONTH_OPTIONS).format(
-      utcDate(year, monthNumber - 1, 1),
+      utcMidnight(year, monthNumber - 1, 1),
     );
     return `${name} ${year}`;
   };

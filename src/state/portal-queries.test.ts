@@ -36,7 +36,6 @@ import {
   resultCardQuery,
   resultsQuery,
   schoolQuery,
-  shiftIsoDate,
   signOutDeviceMutation,
   timetableQuery,
   withdrawLeaveMutation,
@@ -223,18 +222,6 @@ describe("the query definitions", () => {
     ["receipt with an id", receiptQuery(session, "r1").enabled, true],
   ])("%s runs: %s", (_, enabled, expected) => {
     expect(enabled ?? true).toBe(expected);
-  });
-
-  it.each([
-    [TODAY, -13, "2025-02-27"],
-    ["2024-03-05", -13, "2024-02-21"],
-    ["2025-01-05", -13, "2024-12-23"],
-    ["2024-12-31", 1, "2025-01-01"],
-    // Not a full date: handed back as it is, never a thrown error while a screen draws.
-    ["2025-03", -13, "2025-03"],
-    ["", -13, ""],
-  ])("%s shifted by %i days is %s", (date, days, expected) => {
-    expect(shiftIsoDate(date, days)).toBe(expected);
   });
 
   it("a diary window is the last day and the thirteen days before it", () => {

@@ -45,6 +45,7 @@ import type {
   IsoDate,
   PasswordChangeRequest,
 } from "../api/types";
+import { shiftDays } from "../format/calendar";
 import { portalKeys } from "./keys";
 import { nextPage } from "./paging";
 import { useCurrentSession, type Session } from "./session";
@@ -56,7 +57,6 @@ export const FRESH_FOR_SCHOOL_MS = 3600000;
 export const DIARY_WINDOW_DAYS = 14;
 
 const FIRST_RECEIPTS_PAGE = 1;
-const DAY_MS = 86400000;
 
 // A query that needs a child and has none keys and calls with the empty text, and stays idle.
 const NO_CHILD = "";
@@ -183,24 +183,9 @@ export function announcementsQuery(session: Session) {
   });
 }
 
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/**
- * `date` (YYYY-MM-DD) moved by whole days, counted on the calendar, not the local clock. A text
- * that is not such a date comes back unchanged (the school then refuses it) instead of throwing
- * while a screen draws.
- */
-export function shiftIsoDate(date: IsoDate, days: number): IsoDate {
-  const match = ISO_DAY.exec(date);
-  if (!match) return date;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  const shifted = new Date(Date.UTC(year, month - 1, day) + days * DAY_MS);
-  return Number.isNaN(shifted.getTime()) ? date : shifted.toISOString().slice(0, date.length);
-}
-
 /** The fourteen days that end on `lastDay`, both ends included. */
 export function diaryRange(lastDay: IsoDate): DiaryRange {
-  return { from: shiftIsoDate(lastDay, 1 - DIARY_WINDOW_DAYS), to: lastDay };
+  return { from: shiftDays(lastDay, 1 - DIARY_WINDOW_DAYS), to: lastDay };
 }
 
 /** Without a last day the school answers with its latest window and says which days it holds. */

@@ -1,7 +1,7 @@
 import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
 
 import { DateFieldFrame, type DateFieldProps } from "./date-field-frame";
-import { dayFromText, pickedDay } from "./day-text";
+import { localDate, pickedDay } from "../../format/calendar";
 
 export type { DateFieldProps };
 
@@ -11,8 +11,8 @@ export function DateField({ label, value, onChange, minimumDate, error }: DateFi
     DateTimePickerAndroid.open({
       mode: "date",
       // Every caller passes a valid day; should one not, the dialog starts on today.
-      value: dayFromText(value) ?? new Date(),
-      minimumDate: dayFromText(minimumDate),
+      value: localDate(value) ?? new Date(),
+      minimumDate: localDate(minimumDate),
       onChange: (event, date) => {
         if (event.type !== "set") return;
         const day = pickedDay(date, minimumDate);

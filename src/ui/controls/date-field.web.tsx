@@ -1,7 +1,7 @@
 import { useRef, type ChangeEvent, type CSSProperties } from "react";
 
 import { DateFieldFrame, type DateFieldProps } from "./date-field-frame";
-import { dayFromText, pickedDay } from "./day-text";
+import { localDate, pickedDay } from "../../format/calendar";
 
 export type { DateFieldProps };
 
@@ -27,7 +27,7 @@ export function DateField({ label, value, onChange, minimumDate, error }: DateFi
   const change = (event: ChangeEvent<HTMLInputElement>) => {
     // Clearing the input is not a day; a typed day before `min` is not blocked by the
     // browser itself, so both change nothing here.
-    const day = pickedDay(dayFromText(event.target.value), minimumDate);
+    const day = pickedDay(localDate(event.target.value), minimumDate);
     if (day !== undefined) onChange(day);
   };
 
