@@ -1,6 +1,6 @@
 import { type FamilyRow, familyAt } from "./context";
 import { MS_PER_DAY } from "./dates";
-import type { Db } from "./db";
+import { type Db, prepared } from "./db";
 import { newBearerToken, newLinkToken, sha256 } from "./security";
 
 /** How long an invite (set-password) link stays valid. */
@@ -31,8 +31,9 @@ export function issueInviteFor(
   const token = newLinkToken();
   const expiresAt = new Date(now.getTime() + INVITE_LIFETIME_DAYS * MS_PER_DAY).toISOString();
   db.transaction(() => {
-    db.prepare("DELETE FROM invites WHERE family_id = ? AND used_at IS NULL").run(family.id);
-    db.prepare(
+    prepared(db, "DELETE FROM invites WHERE family_id = ? AND used_at IS NULL").run(family.id);
+    prepared(
+      db,
       "INSERT INTO invites (family_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)",
     ).run(family.id, sha256(token), now.toISOString(), expiresAt);
   })();
@@ -49,11 +50,12 @@ export function openSession(db: Db, familyId: number, device: DeviceInfo, now: D
   const token = newBearerToken();
   const at = now.toISOString();
   db.transaction(() => {
-    db.prepare("DELETE FROM sessions WHERE family_id = ? AND device_id = ?").run(
+    prepared(db, "DELETE FROM sessions WHERE family_id = ? AND device_id = ?").run(
       familyId,
       device.deviceId,
     );
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO sessions (family_id, token_hash, device_id, device_name, platform, created_at, last_seen_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ).run(familyId, sha256(token), device.deviceId, device.deviceName, device.platform, at, at);

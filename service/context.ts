@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import type { Db } from "./db";
-import { notFound, refused, unauthorized } from "./envelope";
+import { type Db, prepared } from "./db";
+import { notFound, unauthorized } from "./envelope";
 import { sha256 } from "./security";
-import type { SeedOptions } from "./seed";
+import type { SeedOptions } from "./seed/options";
 
 export type SchoolRow = {
   id: number;
@@ -86,7 +86,8 @@ export function toSchool(row: SchoolRow): School {
 }
 
 export function findSchool(db: Db, code: string): School | null {
-  const row = db.prepare("SELECT * FROM schools WHERE code = ?").get(code) as SchoolRow | undefined;
+  const row = prepared(db, "SELECT * FROM schools WHERE code = ?").get(code) as
+    SchoolRow | undefined;
   return row ? toSchool(row) : null;
 }
 
@@ -101,9 +102,10 @@ export function findFamilyByPhone(db: Db, schoolId: number, phone: string): Fami
     return null;
   }
   return (
-    (db
-      .prepare("SELECT * FROM families WHERE school_id = ? AND phone_key = ?")
-      .get(schoolId, key) as FamilyRow | undefined) ?? null
+    (prepared(db, "SELECT * FROM families WHERE school_id = ? AND phone_key = ?").get(
+      schoolId,
+      key,
+    ) as FamilyRow | undefined) ?? null
   );
 }
 
@@ -155,23 +157,23 @@ export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth
   if (!match?.[1]) {
     throw unauthorized();
   }
-  const session = ctx.db
-    .prepare(
-      `SELECT s.* FROM sessions s JOIN families f ON f.id = s.family_id
+  const session = prepared(
+    ctx.db,
+    `SELECT s.* FROM sessions s JOIN families f ON f.id = s.family_id
        WHERE s.token_hash = ? AND f.school_id = ?`,
-    )
-    .get(sha256(match[1]), school.id) as SessionRow | undefined;
+  ).get(sha256(match[1]), school.id) as SessionRow | undefined;
   if (!session) {
     throw unauthorized();
   }
-  const family = ctx.db
-    .prepare("SELECT * FROM families WHERE id = ?")
-    .get(session.family_id) as FamilyRow;
+  const family = prepared(ctx.db, "SELECT * FROM families WHERE id = ?").get(
+    session.family_id,
+  ) as FamilyRow;
   const now = ctx.now();
   if (now.getTime() - Date.parse(session.last_seen_at) > LAST_SEEN_RESOLUTION_MS) {
-    ctx.db
-      .prepare("UPDATE sessions SET last_seen_at = ? WHERE id = ?")
-      .run(now.toISOString(), session.id);
+    prepared(ctx.db, "UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(
+      now.toISOString(),
+      session.id,
+    );
   }
   const auth = { school, family, session };
   requestAuth.set(request, auth);
@@ -186,20 +188,6 @@ export function parseId(value: unknown): number {
     throw notFound();
   }
   return Number(value);
-}
-
-const PAGE = /^[1-9][0-9]{0,5}$/;
-
-/** The `page` of a paged list: 1 when not given, a refusal on the field page when not a number. */
-export function pageNumber(request: FastifyRequest): number {
-  const page = query(request).page;
-  if (page === undefined) {
-    return 1;
-  }
-  if (typeof page !== "string" || !PAGE.test(page)) {
-    throw refused({ page: ["The page is a whole number from 1."] });
-  }
-  return Number(page);
 }
 
 export function params(request: FastifyRequest): Record<string, string | undefined> {

@@ -333,3 +333,24 @@ export function openDatabase(file: string): Db {
   db.pragma("busy_timeout = 2000");
   return db;
 }
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for a piece of SQL, compiled once per database and reused after that:
+ * compiling is a large share of a small request's time. Use it with SQL written in the code
+ * (values go in as parameters), never with text built from a request.
+ */
+export function prepared(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
+}

@@ -1,21 +1,8 @@
 /** The JSON envelope every answer of the parent API is wrapped in, and the errors behind it. */
 
-export type FieldErrors = Record<string, string[]>;
+import type { Envelope, FieldErrors, PageMeta } from "../src/api/types";
 
-export type PageMeta = {
-  current_page: number;
-  last_page: number;
-  per_page: number;
-  total: number;
-};
-
-export type Envelope<T = unknown> = {
-  data?: T;
-  message?: string;
-  meta?: PageMeta;
-  summary?: Record<string, unknown>;
-  errors?: FieldErrors;
-};
+export type { Envelope, FieldErrors, PageMeta };
 
 export const HTTP = {
   badRequest: 400,

@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 
-import type { Db } from "./db";
+import { type Db, prepared } from "./db";
 import { newStorageKey } from "./security";
 
 /** The kinds of file a parent may attach to a leave request, told apart by their first bytes. */
@@ -79,12 +79,11 @@ export type StoredFile = { type: string; name: string; bytes: Buffer };
 /** Keeps a family's file under a storage key no request can choose; gives the file's id. */
 export function storeFile(db: Db, familyId: number, file: StoredFile, at: string): number {
   return Number(
-    db
-      .prepare(
-        `INSERT INTO files (storage_key, family_id, content_type, file_name, size, bytes, created_at)
+    prepared(
+      db,
+      `INSERT INTO files (storage_key, family_id, content_type, file_name, size, bytes, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(newStorageKey(), familyId, file.type, file.name, file.bytes.length, file.bytes, at)
+    ).run(newStorageKey(), familyId, file.type, file.name, file.bytes.length, file.bytes, at)
       .lastInsertRowid,
   );
 }

@@ -2,9 +2,9 @@
  * One family never reaches another family's records: every id-bearing path, given the id of
  * the neighbour's record, answers 404 as if the record did not exist, and changes nothing.
  */
-import { FIXED_NOW, type TestSchoolService, schoolService } from "./test-support";
+import { FIXED_NOW, type TestService, startTestService } from "./testing";
 
-let s: TestSchoolService;
+let s: TestService;
 let token: string;
 let ids: Record<string, string>;
 
@@ -18,8 +18,8 @@ function one(sql: string, ...args: unknown[]): string {
 }
 
 beforeAll(async () => {
-  s = await schoolService({ now: FIXED_NOW });
-  token = await s.login("greenfield");
+  s = await startTestService({ now: FIXED_NOW });
+  token = await s.signIn("greenfield");
   const theirs = one("SELECT id FROM families WHERE phone_key = '03219876543'");
   const child = one("SELECT id FROM students WHERE family_id = ?", theirs);
   ids = {
@@ -125,7 +125,7 @@ it.each(PATHS.map(([name, method, path, body]) => [name, method, path, body ?? n
 );
 
 it("answers the same reads for the owner, so the 404s above are about ownership", async () => {
-  const theirs = await s.login("greenfield", "03219876543");
+  const theirs = await s.signIn("greenfield", "03219876543");
   const reads = PATHS.filter(
     ([name, method]) => method === "GET" && name !== "the child of another school",
   );

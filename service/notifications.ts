@@ -1,7 +1,8 @@
-import type { NotificationItem, NotificationSetting, PushPayload } from "../src/api/types";
+import type { NotificationItem, NotificationSetting, Page, PushPayload } from "../src/api/types";
 import { type FamilyRow, familyAt } from "./context";
-import type { Db } from "./db";
+import { type Db, prepared } from "./db";
 import { orNotFound } from "./envelope";
+import { pagedQuery } from "./paging";
 import { studentsOf } from "./records";
 
 export const NOTIFICATIONS_PER_PAGE = 15;
@@ -30,36 +31,28 @@ export function notificationRecord(row: NotificationRow): NotificationItem {
   };
 }
 
-export function notificationsPage(db: Db, familyId: number, page: number) {
-  const total = (
-    db.prepare("SELECT COUNT(*) AS n FROM notifications WHERE family_id = ?").get(familyId) as {
-      n: number;
-    }
-  ).n;
-  const rows = db
-    .prepare(
-      `SELECT * FROM notifications WHERE family_id = ? ORDER BY sent_at DESC, id DESC
-       LIMIT ? OFFSET ?`,
-    )
-    .all(
-      familyId,
-      NOTIFICATIONS_PER_PAGE,
-      (page - 1) * NOTIFICATIONS_PER_PAGE,
-    ) as NotificationRow[];
-  return { total, items: rows.map(notificationRecord) };
+export function notificationsPage(db: Db, familyId: number, page: number): Page<NotificationItem> {
+  return pagedQuery(db, page, {
+    from: "notifications WHERE family_id = ?",
+    orderBy: "sent_at DESC, id DESC",
+    args: [familyId],
+    perPage: NOTIFICATIONS_PER_PAGE,
+    toItem: notificationRecord,
+  });
 }
 
 export function unreadCount(db: Db, familyId: number): number {
   return (
-    db
-      .prepare("SELECT COUNT(*) AS n FROM notifications WHERE family_id = ? AND read_at IS NULL")
-      .get(familyId) as { n: number }
+    prepared(
+      db,
+      "SELECT COUNT(*) AS n FROM notifications WHERE family_id = ? AND read_at IS NULL",
+    ).get(familyId) as { n: number }
   ).n;
 }
 
 export function familyNotification(db: Db, familyId: number, id: number): NotificationRow {
   return orNotFound(
-    db.prepare("SELECT * FROM notifications WHERE id = ? AND family_id = ?").get(id, familyId) as
+    prepared(db, "SELECT * FROM notifications WHERE id = ? AND family_id = ?").get(id, familyId) as
       NotificationRow | undefined,
     "The school has no such notification for you.",
   );
@@ -67,14 +60,13 @@ export function familyNotification(db: Db, familyId: number, id: number): Notifi
 
 /** The school's kinds of notification, each with this family's choice (on unless switched off). */
 export function notificationSettings(db: Db, family: FamilyRow): NotificationSetting[] {
-  const rows = db
-    .prepare(
-      `SELECT k.type, k.label, k.description, COALESCE(s.enabled, 1) AS enabled
+  const rows = prepared(
+    db,
+    `SELECT k.type, k.label, k.description, COALESCE(s.enabled, 1) AS enabled
        FROM notification_kinds k
        LEFT JOIN notification_settings s ON s.type = k.type AND s.family_id = ?
        WHERE k.school_id = ? ORDER BY k.position, k.type`,
-    )
-    .all(family.id, family.school_id) as {
+  ).all(family.id, family.school_id) as {
     type: string;
     label: string;
     description: string;
@@ -133,32 +125,31 @@ export function sendPush(db: Db, request: PushRequest, now: Date): PushResult {
   const at = now.toISOString();
   return db.transaction(() => {
     const notificationId = Number(
-      db
-        .prepare(
-          `INSERT INTO notifications (family_id, type, title, body, path, student_id, sent_at)
+      prepared(
+        db,
+        `INSERT INTO notifications (family_id, type, title, body, path, student_id, sent_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          family.id,
-          request.type,
-          request.title,
-          request.body,
-          request.path ?? null,
-          studentId,
-          at,
-        ).lastInsertRowid,
+      ).run(
+        family.id,
+        request.type,
+        request.title,
+        request.body,
+        request.path ?? null,
+        studentId,
+        at,
+      ).lastInsertRowid,
     );
     const payload: PushPayload = { school: school.code, notification_id: String(notificationId) };
     if (studentId !== null) payload.student_id = String(studentId);
     if (request.path !== undefined) payload.path = request.path;
     let queued = 0;
     if (setting.enabled) {
-      const sessions = db
-        .prepare(
-          "SELECT id, push_token FROM sessions WHERE family_id = ? AND push_token IS NOT NULL",
-        )
-        .all(family.id) as { id: number; push_token: string }[];
-      const insert = db.prepare(
+      const sessions = prepared(
+        db,
+        "SELECT id, push_token FROM sessions WHERE family_id = ? AND push_token IS NOT NULL",
+      ).all(family.id) as { id: number; push_token: string }[];
+      const insert = prepared(
+        db,
         `INSERT INTO push_outbox (notification_id, session_id, push_token, channel_id, title, body, payload, created_at, status)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, 'queued')`,
       );

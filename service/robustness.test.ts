@@ -1,14 +1,14 @@
 /**
  * Bad requests are answered with a 4xx envelope, never a 500, and nothing is stored.
  */
-import { FIXED_NOW, type TestSchoolService, schoolService } from "./test-support";
+import { FIXED_NOW, type TestService, startTestService } from "./testing";
 
-let s: TestSchoolService;
+let s: TestService;
 let token: string;
 
 beforeAll(async () => {
-  s = await schoolService({ now: FIXED_NOW });
-  token = await s.login("greenfield");
+  s = await startTestService({ now: FIXED_NOW });
+  token = await s.signIn("greenfield");
 });
 afterAll(() => s.close());
 

@@ -18,7 +18,7 @@ import type {
   Timetable,
 } from "../src/api/types";
 import { isoWeekday, monthOf, shiftDays, shiftMonths, todayIn } from "./dates";
-import { type TestSchoolService, schoolService } from "./test-support";
+import { type TestService, startTestService } from "./testing";
 
 const MOMENTS = [
   ["a Wednesday", "2025-03-12T05:00:00Z"],
@@ -34,13 +34,13 @@ const MOMENTS = [
 describe.each(MOMENTS)("the seed made on %s", (_name, instant) => {
   const now = new Date(instant);
   const today = todayIn("Asia/Karachi", now);
-  let s: TestSchoolService;
+  let s: TestService;
   let token: string;
   let children: Me["children"];
 
   beforeAll(async () => {
-    s = await schoolService({ now });
-    token = await s.login("greenfield");
+    s = await startTestService({ now });
+    token = await s.signIn("greenfield");
     children = (await get<Me>("me")).children;
   });
   afterAll(() => s.close());
@@ -165,7 +165,7 @@ describe.each(MOMENTS)("the seed made on %s", (_name, instant) => {
   });
 
   it("signs the same phone in at riverside, with one child, no fees and no timetable", async () => {
-    const river = await s.login("riverside");
+    const river = await s.signIn("riverside");
     const me = await get<Me>("me", river, "riverside");
     expect(me.children).toHaveLength(1);
     const home = await get<HomeSummary>("home", river, "riverside");

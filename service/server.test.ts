@@ -5,14 +5,14 @@ import { Writable } from "node:stream";
 
 import { issueInvite } from "./accounts";
 import { INVITED_FAMILY_PHONE } from "./seed";
-import { FIXED_NOW, type TestSchoolService, schoolService } from "./test-support";
+import { FIXED_NOW, type TestService, startTestService } from "./testing";
 
 const WEB_ORIGIN = "http://localhost:4010";
 
 describe("CORS", () => {
-  let s: TestSchoolService;
+  let s: TestService;
   beforeAll(async () => {
-    s = await schoolService({ allowedOrigins: [WEB_ORIGIN] });
+    s = await startTestService({ now: FIXED_NOW, allowedOrigins: [WEB_ORIGIN] });
   });
   afterAll(() => s.close());
 
@@ -46,7 +46,7 @@ describe("CORS", () => {
 });
 
 describe("the web app on the host without a school", () => {
-  let s: TestSchoolService;
+  let s: TestService;
   let root: string;
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), "web-root-"));
@@ -54,7 +54,7 @@ describe("the web app on the host without a school", () => {
     writeFileSync(join(root, "index.html"), "<!doctype html><title>app</title>");
     writeFileSync(join(root, "_expo", "static", "js", "app-123.js"), "console.log(1)");
     writeFileSync(join(root, "..", "outside-secret.txt"), "secret");
-    s = await schoolService({ webRoot: root });
+    s = await startTestService({ now: FIXED_NOW, webRoot: root });
   });
   afterAll(async () => {
     await s.close();
@@ -104,7 +104,7 @@ describe("the web app on the host without a school", () => {
 
 describe("the test reset", () => {
   it("is not there unless the service was started for browser tests", async () => {
-    const s = await schoolService();
+    const s = await startTestService({ now: FIXED_NOW });
     try {
       expect((await s.call("", "POST", "/__test__/reset")).status).toBe(404);
     } finally {
@@ -113,9 +113,9 @@ describe("the test reset", () => {
   });
 
   it("seeds the schools again when started with it", async () => {
-    const s = await schoolService({ testReset: true });
+    const s = await startTestService({ now: FIXED_NOW, testReset: true });
     try {
-      const token = await s.login();
+      const token = await s.signIn();
       await s.call("greenfield", "PUT", "me/password", {
         token,
         body: {
@@ -127,7 +127,7 @@ describe("the test reset", () => {
       const answer = await s.call<{ invite: { token: string } }>("", "POST", "/__test__/reset");
       expect(answer.status).toBe(200);
       expect((await s.call("greenfield", "GET", "me", { token })).status).toBe(401);
-      await s.login();
+      await s.signIn();
       const link = await s.call("greenfield", "GET", "link", {
         query: { token: answer.body.data?.invite.token ?? "" },
       });
@@ -147,9 +147,9 @@ describe("logging", () => {
         done();
       },
     });
-    const s = await schoolService({ logger: true, logStream });
+    const s = await startTestService({ now: FIXED_NOW, logger: true, logStream });
     try {
-      const token = await s.login();
+      const token = await s.signIn();
       await s.call("greenfield", "GET", "me", { token });
       const link = issueInvite(s.db, "greenfield", INVITED_FAMILY_PHONE, FIXED_NOW).token;
       await s.call("greenfield", "GET", "link", { query: { token: link } });

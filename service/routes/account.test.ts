@@ -6,12 +6,12 @@ import {
   INVITED_FAMILY_PHONE,
   OTHER_FAMILY_PHONE,
 } from "../seed";
-import { type TestSchoolService, schoolService } from "../test-support";
+import { FIXED_NOW, type TestService, startTestService } from "../testing";
 import { LINK_ENDED, RESET_RECORDED, WRONG_SIGN_IN } from "./account";
 
-let s: TestSchoolService;
+let s: TestService;
 beforeEach(async () => {
-  s = await schoolService();
+  s = await startTestService({ now: FIXED_NOW });
 });
 afterEach(() => s.close());
 
@@ -155,7 +155,7 @@ describe("invite link and activation", () => {
   });
 
   it("ends the family's old sign-ins when a set-password link is used", async () => {
-    const old = await s.login("greenfield", OTHER_FAMILY_PHONE);
+    const old = await s.signIn("greenfield", OTHER_FAMILY_PHONE);
     const token = issueInvite(s.db, "greenfield", OTHER_FAMILY_PHONE, s.now()).token;
     const body = { token, password: "fresh-password", password_confirmation: "fresh-password" };
     expect((await s.call("greenfield", "POST", "activate", { body })).status).toBe(200);
@@ -176,7 +176,7 @@ describe("login", () => {
   });
 
   it("keeps only a hash of the token", async () => {
-    const token = await s.login();
+    const token = await s.signIn();
     const stored = s.db.prepare("SELECT token_hash FROM sessions").pluck().all() as string[];
     expect(stored).not.toContain(token);
     expect(stored.every((hash) => /^[0-9a-f]{64}$/.test(hash))).toBe(true);
@@ -228,8 +228,8 @@ describe("login", () => {
   });
 
   it("gives a device one session: a new sign-in on the same device replaces the old token", async () => {
-    const first = await s.login("greenfield", DEMO_PHONE, PASSWORD, "same-device");
-    const second = await s.login("greenfield", DEMO_PHONE, PASSWORD, "same-device");
+    const first = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "same-device");
+    const second = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "same-device");
     expect((await s.call("greenfield", "GET", "me", { token: first })).status).toBe(401);
     expect((await s.call("greenfield", "GET", "me", { token: second })).status).toBe(200);
     const devices = await s.call<Device[]>("greenfield", "GET", "devices", { token: second });
@@ -237,8 +237,8 @@ describe("login", () => {
   });
 
   it("keeps the same device of another school's family apart", async () => {
-    const green = await s.login("greenfield", DEMO_PHONE, PASSWORD, "shared");
-    const river = await s.login("riverside", DEMO_PHONE, PASSWORD, "shared");
+    const green = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "shared");
+    const river = await s.signIn("riverside", DEMO_PHONE, PASSWORD, "shared");
     expect((await s.call("greenfield", "GET", "me", { token: green })).status).toBe(200);
     expect((await s.call("riverside", "GET", "me", { token: river })).status).toBe(200);
     expect((await s.call("riverside", "GET", "me", { token: green })).status).toBe(401);
@@ -280,9 +280,9 @@ describe("forgot", () => {
 
 describe("sessions", () => {
   it("ends the other sessions on a password change and keeps the calling one", async () => {
-    const phone = await s.login("greenfield", DEMO_PHONE, PASSWORD, "phone");
-    const tablet = await s.login("greenfield", DEMO_PHONE, PASSWORD, "tablet");
-    const riverside = await s.login("riverside", DEMO_PHONE, PASSWORD, "phone");
+    const phone = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "phone");
+    const tablet = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "tablet");
+    const riverside = await s.signIn("riverside", DEMO_PHONE, PASSWORD, "phone");
     const change = {
       current_password: PASSWORD,
       password: "a-new-password",
@@ -329,7 +329,7 @@ describe("sessions", () => {
       "password_confirmation",
     ],
   ])("refuses %s and ends no session", async (_case, change, field) => {
-    const token = await s.login();
+    const token = await s.signIn();
     const sessions = s.count("sessions");
     const body = {
       current_password: PASSWORD,
@@ -347,14 +347,14 @@ describe("sessions", () => {
   });
 
   it("ends the token on logout", async () => {
-    const token = await s.login();
+    const token = await s.signIn();
     expect((await s.call("greenfield", "POST", "logout", { token })).status).toBe(200);
     expect((await s.call("greenfield", "GET", "home", { token })).status).toBe(401);
     expect((await s.call("greenfield", "POST", "logout", { token })).status).toBe(401);
   });
 
   it("lists the family's devices, marks this one, and signs another one out", async () => {
-    const token = await s.login();
+    const token = await s.signIn();
     const list = await s.call<Device[]>("greenfield", "GET", "devices", { token });
     expect(list.body.data?.map((d) => [d.name, d.is_current])).toEqual([
       ["Test phone", true],
@@ -372,8 +372,8 @@ describe("sessions", () => {
   });
 
   it("ends a signed-out device's token", async () => {
-    const phone = await s.login("greenfield", DEMO_PHONE, PASSWORD, "phone");
-    const tablet = await s.login("greenfield", DEMO_PHONE, PASSWORD, "tablet");
+    const phone = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "phone");
+    const tablet = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "tablet");
     const devices = await s.call<Device[]>("greenfield", "GET", "devices", { token: tablet });
     const tabletId = devices.body.data?.find((d) => d.is_current)?.id;
     expect(
@@ -396,7 +396,7 @@ describe("sessions", () => {
   });
 
   it("stores the push token on the calling session only", async () => {
-    const token = await s.login("greenfield", DEMO_PHONE, PASSWORD, "push-phone");
+    const token = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "push-phone");
     const answer = await s.call("greenfield", "PUT", "devices/current/push-token", {
       token,
       body: { token: "ExponentPushToken[abc]" },
@@ -417,7 +417,7 @@ describe("sessions", () => {
     ["a number", { token: 5 }],
     ["no body", undefined],
   ])("refuses a push token with %s on the field token", async (_case, body) => {
-    const token = await s.login();
+    const token = await s.signIn();
     const answer = await s.call("greenfield", "PUT", "devices/current/push-token", { token, body });
     expect(answer.status).toBe(422);
     expect(answer.body.errors?.token).toBeDefined();

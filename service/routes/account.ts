@@ -22,6 +22,7 @@ import {
 import { HTTP, HttpError, ok, orNotFound, refused } from "../envelope";
 import { Form } from "../form";
 import { LINK_TOKEN_PATTERN, hashPassword, sha256, verifyPassword } from "../security";
+import { prepared } from "../db";
 
 export const PASSWORD_MIN_LENGTH = 8;
 /** Bounds the work one request can ask of the password hash. */
@@ -55,13 +56,12 @@ function liveInvite(
   if (!LINK_TOKEN_PATTERN.test(token)) {
     return null;
   }
-  const row = ctx.db
-    .prepare(
-      `SELECT f.*, i.id AS id, i.family_id, i.expires_at, i.used_at
+  const row = prepared(
+    ctx.db,
+    `SELECT f.*, i.id AS id, i.family_id, i.expires_at, i.used_at
        FROM invites i JOIN families f ON f.id = i.family_id
        WHERE i.token_hash = ? AND f.school_id = ?`,
-    )
-    .get(sha256(token), schoolId) as (InviteRow & FamilyRow) | undefined;
+  ).get(sha256(token), schoolId) as (InviteRow & FamilyRow) | undefined;
   if (!row || row.used_at !== null || Date.parse(row.expires_at) <= ctx.now().getTime()) {
     return null;
   }
@@ -141,13 +141,16 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       if (!invite) {
         return null;
       }
-      db.prepare("UPDATE invites SET used_at = ? WHERE id = ?").run(
+      prepared(db, "UPDATE invites SET used_at = ? WHERE id = ?").run(
         ctx.now().toISOString(),
         invite.id,
       );
-      db.prepare("UPDATE families SET password_hash = ? WHERE id = ?").run(hash, invite.family_id);
+      prepared(db, "UPDATE families SET password_hash = ? WHERE id = ?").run(
+        hash,
+        invite.family_id,
+      );
       // A set-password link also serves a forgotten password: every old sign-in ends with it.
-      db.prepare("DELETE FROM sessions WHERE family_id = ?").run(invite.family_id);
+      prepared(db, "DELETE FROM sessions WHERE family_id = ?").run(invite.family_id);
       return invite;
     })();
     if (!family) {
@@ -201,7 +204,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const phone = form.text("phone", PHONE_RULE);
     form.check();
     const family = findFamilyByPhone(db, school.id, phone);
-    db.prepare(
+    prepared(
+      db,
       "INSERT INTO reset_requests (school_id, family_id, phone, created_at) VALUES (?, ?, ?, ?)",
     ).run(school.id, family?.id ?? null, phone, ctx.now().toISOString());
     // The same answer whether or not the phone has an account, so phones cannot be probed.
@@ -210,7 +214,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post("/logout", async (request) => {
     const { session } = authenticate(request, ctx);
-    db.prepare("DELETE FROM sessions WHERE id = ?").run(session.id);
+    prepared(db, "DELETE FROM sessions WHERE id = ?").run(session.id);
     return ok(null, "Signed out.");
   });
 
@@ -231,17 +235,21 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
     const hash = await hashPassword(password);
     db.transaction(() => {
-      db.prepare("UPDATE families SET password_hash = ? WHERE id = ?").run(hash, family.id);
-      db.prepare("DELETE FROM sessions WHERE family_id = ? AND id <> ?").run(family.id, session.id);
+      prepared(db, "UPDATE families SET password_hash = ? WHERE id = ?").run(hash, family.id);
+      prepared(db, "DELETE FROM sessions WHERE family_id = ? AND id <> ?").run(
+        family.id,
+        session.id,
+      );
     })();
     return ok(null, "Password changed. Your other phones were signed out.");
   });
 
   app.get("/devices", async (request) => {
     const { family, session } = authenticate(request, ctx);
-    const rows = db
-      .prepare("SELECT * FROM sessions WHERE family_id = ? ORDER BY last_seen_at DESC, id DESC")
-      .all(family.id) as SessionRow[];
+    const rows = prepared(
+      db,
+      "SELECT * FROM sessions WHERE family_id = ? ORDER BY last_seen_at DESC, id DESC",
+    ).all(family.id) as SessionRow[];
     const current = rows.filter((row) => row.id === session.id);
     const others = rows.filter((row) => row.id !== session.id);
     return ok([...current, ...others].map((row) => deviceRecord(row, session)));
@@ -251,11 +259,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { family } = authenticate(request, ctx);
     const id = parseId(params(request).id);
     const row = orNotFound(
-      db.prepare("SELECT * FROM sessions WHERE id = ? AND family_id = ?").get(id, family.id) as
+      prepared(db, "SELECT * FROM sessions WHERE id = ? AND family_id = ?").get(id, family.id) as
         SessionRow | undefined,
       "This device is not signed in any more.",
     );
-    db.prepare("DELETE FROM sessions WHERE id = ?").run(row.id);
+    prepared(db, "DELETE FROM sessions WHERE id = ?").run(row.id);
     return ok(null, `${row.device_name} was signed out.`);
   });
 
@@ -270,10 +278,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     form.check();
     db.transaction(() => {
       // A phone that signed in again under a new device id keeps one token: pushes go once.
-      db.prepare(
+      prepared(
+        db,
         "UPDATE sessions SET push_token = NULL WHERE family_id = ? AND push_token = ? AND id <> ?",
       ).run(family.id, token, session.id);
-      db.prepare("UPDATE sessions SET push_token = ? WHERE id = ?").run(token, session.id);
+      prepared(db, "UPDATE sessions SET push_token = ? WHERE id = ?").run(token, session.id);
     })();
     return ok(null, "This phone will get the school's notifications.");
   });

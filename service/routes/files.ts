@@ -4,6 +4,7 @@ import { type ServiceContext, authenticate, params, parseId } from "../context";
 import { orNotFound } from "../envelope";
 import { contentDisposition } from "../files";
 import { childOf, familyDiaryEntry, familyLeaveRow } from "../records";
+import { prepared } from "../db";
 
 type FileRow = { content_type: string; file_name: string; size: number; bytes: Buffer };
 
@@ -20,9 +21,9 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const file = orNotFound(
       fileId === null
         ? undefined
-        : (db
-            .prepare("SELECT content_type, file_name, size, bytes FROM files WHERE id = ?")
-            .get(fileId) as FileRow | undefined),
+        : (prepared(db, "SELECT content_type, file_name, size, bytes FROM files WHERE id = ?").get(
+            fileId,
+          ) as FileRow | undefined),
       missing,
     );
     return reply

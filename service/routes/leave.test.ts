@@ -1,6 +1,6 @@
 import type { AttendanceMonth, HomeSummary, LeaveList, LeaveRequest } from "../../src/api/types";
 import { makePdf, makePng } from "../files";
-import { FIXED_NOW, type TestSchoolService, multipart, schoolService } from "../test-support";
+import { FIXED_NOW, type TestService, multipart, startTestService } from "../testing";
 import { LEAVE_NOTE_MAX_BYTES } from "./leave";
 
 /** FIXED_NOW is Wednesday 12 March 2025 at greenfield; Sunday is its weekly off day. */
@@ -10,12 +10,12 @@ const AYESHA = "1";
 const ZARA = "3";
 const NEIGHBOURS_CHILD = "4";
 
-let s: TestSchoolService;
+let s: TestService;
 let token: string;
 
 beforeEach(async () => {
-  s = await schoolService({ now: FIXED_NOW });
-  token = await s.login("greenfield");
+  s = await startTestService({ now: FIXED_NOW });
+  token = await s.signIn("greenfield");
 });
 afterEach(() => s.close());
 
@@ -89,8 +89,8 @@ describe("the leave list", () => {
   it("follows the school's today in its own time zone", async () => {
     await s.close();
     // 20:30 UTC on 11 March is already 01:30 on 12 March in Lahore.
-    s = await schoolService({ now: new Date("2025-03-11T20:30:00Z") });
-    token = await s.login("greenfield");
+    s = await startTestService({ now: new Date("2025-03-11T20:30:00Z") });
+    token = await s.signIn("greenfield");
     expect((await list()).today).toBe("2025-03-12");
   });
 });

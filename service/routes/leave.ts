@@ -14,6 +14,7 @@ import {
   schoolToday,
   studentsOf,
 } from "../records";
+import { prepared } from "../db";
 
 export const LEAVE_MAX_DAYS = 30;
 export const LEAVE_NOTE_MAX_BYTES = 2 * 1024 * 1024;
@@ -179,12 +180,11 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     }
 
     if (student && fromValid && toValid && !errors.from_date && !errors.to_date) {
-      const overlap = db
-        .prepare(
-          `SELECT COUNT(*) AS n FROM leave_requests WHERE student_id = ?
+      const overlap = prepared(
+        db,
+        `SELECT COUNT(*) AS n FROM leave_requests WHERE student_id = ?
            AND status IN ('pending', 'approved') AND from_date <= ? AND to_date >= ?`,
-        )
-        .get(student.id, to, from) as { n: number };
+      ).get(student.id, to, from) as { n: number };
       if (overlap.n > 0) {
         fail("from_date", `There is already a leave request for ${student.name} on these days.`);
       }
@@ -198,12 +198,11 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const id = db.transaction(() => {
       const fileId = note ? storeFile(db, family.id, note, at) : null;
       return Number(
-        db
-          .prepare(
-            `INSERT INTO leave_requests (student_id, from_date, to_date, reason, status, file_id, created_at)
+        prepared(
+          db,
+          `INSERT INTO leave_requests (student_id, from_date, to_date, reason, status, file_id, created_at)
              VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-          )
-          .run(chosen.id, from, to, reason, fileId, at).lastInsertRowid,
+        ).run(chosen.id, from, to, reason, fileId, at).lastInsertRowid,
       );
     })();
     reply.code(201);
@@ -216,11 +215,10 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post("/leave-requests/:id/withdraw", async (request) => {
     const { school, family } = authenticate(request, ctx);
     const row = familyLeaveRow(db, family.id, parseId(params(request).id));
-    const changed = db
-      .prepare(
-        "UPDATE leave_requests SET status = 'withdrawn', decided_at = ? WHERE id = ? AND status = 'pending'",
-      )
-      .run(ctx.now().toISOString(), row.id).changes;
+    const changed = prepared(
+      db,
+      "UPDATE leave_requests SET status = 'withdrawn', decided_at = ? WHERE id = ? AND status = 'pending'",
+    ).run(ctx.now().toISOString(), row.id).changes;
     if (changed === 0) {
       throw new HttpError(
         HTTP.conflict,

@@ -1,13 +1,13 @@
 import type { NotificationItem, NotificationSetting } from "../../src/api/types";
 import { sendPush } from "../notifications";
-import { FIXED_NOW, type TestSchoolService, schoolService } from "../test-support";
+import { FIXED_NOW, type TestService, startTestService } from "../testing";
 
-let s: TestSchoolService;
+let s: TestService;
 let token: string;
 
 beforeEach(async () => {
-  s = await schoolService({ now: FIXED_NOW });
-  token = await s.login("greenfield");
+  s = await startTestService({ now: FIXED_NOW });
+  token = await s.signIn("greenfield");
 });
 afterEach(() => s.close());
 
@@ -111,7 +111,7 @@ describe("notification settings", () => {
       token,
       body: { settings: { fees: false } },
     });
-    const other = await s.login("greenfield", "03219876543");
+    const other = await s.signIn("greenfield", "03219876543");
     const theirs = await s.call<NotificationSetting[]>(
       "greenfield",
       "GET",
@@ -135,7 +135,7 @@ describe("notification settings", () => {
   });
 
   it("has no fees kind at the school without fees", async () => {
-    const river = await s.login("riverside");
+    const river = await s.signIn("riverside");
     const list = await s.call<NotificationSetting[]>("riverside", "GET", "notification-settings", {
       token: river,
     });

@@ -1,17 +1,18 @@
 import type { FastifyInstance } from "fastify";
 
 import type { NotificationSummary } from "../../src/api/types";
-import { type ServiceContext, authenticate, pageNumber, params, parseId } from "../context";
-import { ok, pageMeta, refused } from "../envelope";
+import { pageNumber } from "../paging";
+import { type ServiceContext, authenticate, params, parseId } from "../context";
+import { ok, refused } from "../envelope";
 import { Form } from "../form";
 import {
-  NOTIFICATIONS_PER_PAGE,
   familyNotification,
   notificationRecord,
   notificationSettings,
   notificationsPage,
   unreadCount,
 } from "../notifications";
+import { prepared } from "../db";
 
 export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -19,24 +20,23 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
   app.get("/notifications", async (request) => {
     const { family } = authenticate(request, ctx);
     const page = pageNumber(request);
-    const { items, total } = notificationsPage(db, family.id, page);
     const summary: NotificationSummary = { unread: unreadCount(db, family.id) };
-    return { data: items, meta: pageMeta(page, NOTIFICATIONS_PER_PAGE, total), summary };
+    return { ...notificationsPage(db, family.id, page), summary };
   });
 
   app.post("/notifications/read-all", async (request) => {
     const { family } = authenticate(request, ctx);
-    db.prepare("UPDATE notifications SET read_at = ? WHERE family_id = ? AND read_at IS NULL").run(
-      ctx.now().toISOString(),
-      family.id,
-    );
+    prepared(
+      db,
+      "UPDATE notifications SET read_at = ? WHERE family_id = ? AND read_at IS NULL",
+    ).run(ctx.now().toISOString(), family.id);
     return ok({ unread: 0 }, "Every notification is marked read.");
   });
 
   app.post("/notifications/:id/read", async (request) => {
     const { family } = authenticate(request, ctx);
     const row = familyNotification(db, family.id, parseId(params(request).id));
-    db.prepare("UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?").run(
+    prepared(db, "UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?").run(
       ctx.now().toISOString(),
       row.id,
     );
@@ -68,7 +68,8 @@ export function notificationRoutes(app: FastifyInstance, ctx: ServiceContext): v
         ],
       });
     }
-    const upsert = db.prepare(
+    const upsert = prepared(
+      db,
       `INSERT INTO notification_settings (family_id, type, enabled) VALUES (?, ?, ?)
        ON CONFLICT (family_id, type) DO UPDATE SET enabled = excluded.enabled`,
     );

@@ -15,19 +15,19 @@ import type {
   ResultListItem,
   Timetable,
 } from "../../src/api/types";
-import { FIXED_NOW, type TestSchoolService, schoolService } from "../test-support";
+import { FIXED_NOW, type TestService, startTestService } from "../testing";
 
 /** FIXED_NOW is Wednesday 12 March 2025 in both schools' time zones. */
 const TODAY = "2025-03-12";
 
-let s: TestSchoolService;
+let s: TestService;
 let token: string;
 let riverside: string;
 
 beforeEach(async () => {
-  s = await schoolService({ now: FIXED_NOW });
-  token = await s.login("greenfield");
-  riverside = await s.login("riverside");
+  s = await startTestService({ now: FIXED_NOW });
+  token = await s.signIn("greenfield");
+  riverside = await s.signIn("riverside");
 });
 afterEach(() => s.close());
 
@@ -475,7 +475,7 @@ describe("announcements", () => {
   });
 
   it("marks a notice read for this family only, which the home count follows", async () => {
-    const other = await s.login("greenfield", "03219876543");
+    const other = await s.signIn("greenfield", "03219876543");
     const before = (await get<HomeSummary>("home")).unread_announcements;
     const otherBefore = (await get<HomeSummary>("home", other, "greenfield")).unread_announcements;
     const unread = (await get<Announcement[]>("announcements")).find((n) => !n.read);

@@ -1,20 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { DiaryWindow } from "../../src/api/types";
-import {
-  type School,
-  type ServiceContext,
-  authenticate,
-  pageNumber,
-  params,
-  parseId,
-  query,
-} from "../context";
+import { type School, type ServiceContext, authenticate, params, parseId, query } from "../context";
 import { daysBetween, isIsoDate, isIsoMonth, shiftDays } from "../dates";
-import { type FieldErrors, notFound, ok, pageMeta, refused } from "../envelope";
+import { type FieldErrors, notFound, ok, refused } from "../envelope";
+import { pageNumber } from "../paging";
 import { Form } from "../form";
 import {
-  RECEIPTS_PER_PAGE,
   announcement,
   announcements,
   attendanceMonth,
@@ -38,6 +30,7 @@ import {
   studentComplaint,
   timetable,
 } from "../records";
+import { prepared } from "../db";
 
 /** The school's "latest two weeks" of the diary: today and the 13 days before it. */
 export const DIARY_WINDOW_DAYS = 14;
@@ -103,8 +96,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { school, family } = authenticate(request, ctx);
     requireFeature(school, "fees");
     const page = pageNumber(request);
-    const { items, total } = receiptsPage(db, school, family.id, page);
-    return { data: items, meta: pageMeta(page, RECEIPTS_PER_PAGE, total) };
+    return receiptsPage(db, school, family.id, page);
   });
 
   app.get("/fees/receipts/:id", async (request) => {
@@ -156,7 +148,8 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       },
     });
     form.check();
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO complaint_replies (complaint_id, from_kind, author, body, created_at)
        VALUES (?, 'parent', ?, ?, ?)`,
     ).run(complaint.id, family.father_name, body, ctx.now().toISOString());
@@ -177,7 +170,8 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const { school, family } = authenticate(request, ctx);
     const id = parseId(params(request).id);
     announcement(db, school, family.id, id, ctx.now());
-    db.prepare(
+    prepared(
+      db,
       `INSERT INTO announcement_reads (announcement_id, family_id, read_at) VALUES (?, ?, ?)
        ON CONFLICT DO NOTHING`,
     ).run(id, family.id, ctx.now().toISOString());
@@ -215,7 +209,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post("/diary/:id/seen", async (request) => {
     const { family } = authenticate(request, ctx);
     const entry = familyDiaryEntry(db, family.id, parseId(params(request).id));
-    db.prepare("UPDATE diary_entries SET seen_at = COALESCE(seen_at, ?) WHERE id = ?").run(
+    prepared(db, "UPDATE diary_entries SET seen_at = COALESCE(seen_at, ?) WHERE id = ?").run(
       ctx.now().toISOString(),
       entry.id,
     );

@@ -1,5 +1,8 @@
 import { parentApiBase } from "./addressing";
 import { httpFetch } from "./http";
+import type { Envelope, FieldErrors, Page, PageMeta } from "./types";
+
+export type { Envelope, FieldErrors, Page, PageMeta } from "./types";
 
 export type Method = "GET" | "POST" | "PUT" | "DELETE";
 
@@ -21,34 +24,10 @@ export type RequestOptions = {
   signal?: AbortSignal;
 };
 
-export type PageMeta = {
-  current_page: number;
-  last_page: number;
-  per_page: number;
-  total: number;
-};
-
-export type FieldErrors = Record<string, string[]>;
-
-/** The members of the school's answer that the app reads. */
-export type Envelope = {
-  data?: unknown;
-  message?: string;
-  meta?: PageMeta;
-  summary?: Record<string, unknown>;
-  errors?: FieldErrors;
-};
-
 export type ApiResult<T = unknown> = {
   data: T;
   message: string;
   meta?: PageMeta;
-  summary?: Record<string, unknown>;
-};
-
-export type Page<T> = {
-  data: T[];
-  meta: PageMeta;
   summary?: Record<string, unknown>;
 };
 

@@ -20,6 +20,33 @@
 
 import type { SchoolFormatting } from "../format/school-formatting";
 
+/** Paging of a paged list; pages count from 1. */
+export type PageMeta = {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+};
+
+/** Per-field reasons of a refused form, keyed by the request's own field names. */
+export type FieldErrors = Record<string, string[]>;
+
+/** The members of every answer of the parent API, success or failure. */
+export type Envelope<T = unknown> = {
+  data?: T;
+  message?: string;
+  meta?: PageMeta;
+  summary?: Record<string, unknown>;
+  errors?: FieldErrors;
+};
+
+/** One page of a paged list; `meta` is always there. */
+export type Page<T> = {
+  data: T[];
+  meta: PageMeta;
+  summary?: Record<string, unknown>;
+};
+
 /** An identifier that some schools send as a number and others as text; used unchanged. */
 export type LooseId = string | number;
 

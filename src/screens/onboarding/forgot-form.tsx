@@ -3,11 +3,16 @@ import { useState } from "react";
 import { StyleSheet, Text } from "react-native";
 
 import { useRequestPasswordReset } from "../../state/auth-queries";
-import { Button, Card, FormTextField, Notice } from "../../ui/controls";
+import {
+  Button,
+  FormCard,
+  formFailureMessage,
+  Notice,
+  PhoneField,
+  useCheckedForm,
+} from "../../ui/controls";
 import { FONT_SIZE, units, useTheme } from "../../ui/theme";
-import { formFailureMessage } from "./messages";
-import { forgotSchema, useCheckedForm } from "./schemas";
-import { PHONE_PLACEHOLDER } from "./sign-in-form";
+import { forgotSchema } from "./schemas";
 
 type Props = { code: string };
 
@@ -26,38 +31,33 @@ export function ForgotForm({ code }: Props) {
 
   if (answer !== "") {
     return (
-      <Card style={styles.card}>
+      <FormCard>
         <Notice kind="success" message={answer} />
         <Button label="Back to sign in" variant="outline" onPress={() => router.back()} />
-      </Card>
+      </FormCard>
     );
   }
 
-  const failure = formFailureMessage(reset.error, "phone");
+  const failure = formFailureMessage(reset.error, { fields: ["phone"] });
 
   return (
-    <Card style={styles.card}>
+    <FormCard>
       <Text style={[styles.intro, { color: color("muted-foreground") }]}>
         Type the phone you sign in with. The school gets your request and the office gives you a new
         link to set a password.
       </Text>
       {failure ? <Notice kind="error" message={failure} /> : null}
-      <FormTextField
+      <PhoneField
         control={control}
         name="phone"
-        label="Phone number"
-        placeholder={PHONE_PLACEHOLDER}
-        keyboardType="phone-pad"
-        autoComplete="tel"
         returnKeyType="send"
         onSubmitEditing={() => void submit()}
       />
       <Button label="Ask the school" loading={reset.isPending} onPress={() => void submit()} />
-    </Card>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: units(4) },
   intro: { fontSize: FONT_SIZE.body, lineHeight: units(5.5) },
 });

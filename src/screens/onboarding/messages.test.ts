@@ -1,5 +1,5 @@
 import { ApiError } from "../../api/client";
-import { formFailureMessage, schoolCodeError } from "./messages";
+import { schoolCodeError } from "./messages";
 
 describe("schoolCodeError", () => {
   const unknown =
@@ -21,28 +21,5 @@ describe("schoolCodeError", () => {
 
   it("quotes the code normalised", () => {
     expect(schoolCodeError(" GreenField ", new ApiError("x", 404))).toContain('"greenfield"');
-  });
-});
-
-describe("formFailureMessage", () => {
-  it.each([
-    [
-      "the field's first message",
-      new ApiError("General.", 422, { phone: ["No such phone.", "Second."] }),
-      "No such phone.",
-    ],
-    [
-      "the general message without one",
-      new ApiError("General.", 422, { password: ["Wrong."] }),
-      "General.",
-    ],
-    [
-      "the client's message for no answer",
-      new ApiError("Can't reach the school.", 0),
-      "Can't reach the school.",
-    ],
-    ["nothing for another failure", new Error("boom"), undefined],
-  ])("gives %s", (_case, error, message) => {
-    expect(formFailureMessage(error, "phone")).toBe(message);
   });
 });

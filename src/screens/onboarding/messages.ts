@@ -13,12 +13,3 @@ export function schoolCodeError(code: string, error: unknown): string {
   if (error instanceof ApiError && error.isUnreachable) return UNREACHABLE_SCHOOL_MESSAGE;
   return `No school uses the code "${normaliseSchoolCode(code)}". Check the code in the message from your school.`;
 }
-
-/**
- * The reason a form's request failed: the school's own word on the form's key field comes
- * first, as it says what to correct; otherwise the general message of the answer.
- */
-export function formFailureMessage(error: unknown, field: string): string | undefined {
-  if (!(error instanceof ApiError)) return undefined;
-  return error.field(field) ?? error.message;
-}

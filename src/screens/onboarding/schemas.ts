@@ -1,5 +1,3 @@
-import { zodResolver } from "@hookform/resolvers/zod";
-import { useForm, type DefaultValues, type FieldValues } from "react-hook-form";
 import { z } from "zod";
 
 import { isSchoolCode, normaliseSchoolCode } from "../../api/addressing";
@@ -39,20 +37,3 @@ export const setPasswordSchema = z
     error: "The two passwords are not the same.",
     path: ["password_confirmation"],
   });
-
-/**
- * A form checked by `schema`: first when it is sent, then at every change, so a message goes
- * away as soon as the field is put right. The values handed to the submit function are the
- * checked ones (a phone number trimmed, say), which are the values sent to the school.
- */
-export function useCheckedForm<Input extends FieldValues, Output extends FieldValues>(
-  schema: z.ZodType<Output, Input>,
-  defaultValues: DefaultValues<Input>,
-) {
-  return useForm<Input, unknown, Output>({
-    resolver: zodResolver(schema),
-    mode: "onSubmit",
-    reValidateMode: "onChange",
-    defaultValues,
-  });
-}

@@ -4,10 +4,18 @@ import { StyleSheet, Text } from "react-native";
 import { ApiError } from "../../api/client";
 import type { LinkOwner, SchoolIdentity } from "../../api/types";
 import { linkOwnerQuery, useActivateAndSignIn } from "../../state/auth-queries";
-import { Button, Card, FormTextField, Notice, Skeleton } from "../../ui/controls";
+import {
+  Button,
+  FormCard,
+  formFailureMessage,
+  FormTextField,
+  Notice,
+  Skeleton,
+  useCheckedForm,
+} from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
-import { EXPIRED_LINK_MESSAGE, formFailureMessage } from "./messages";
-import { setPasswordSchema, useCheckedForm } from "./schemas";
+import { EXPIRED_LINK_MESSAGE } from "./messages";
+import { setPasswordSchema } from "./schemas";
 import { useHomeAfterSignIn } from "./use-home-after-sign-in";
 
 const PLACEHOLDER_HEIGHT = units(48);
@@ -51,11 +59,11 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
     activate.mutate(values, { onSuccess: goHome });
   });
 
-  const failure = formFailureMessage(activate.error, "password");
+  const failure = formFailureMessage(activate.error, { fields: ["password"] });
   const strong = [styles.strong, { color: color("foreground") }];
 
   return (
-    <Card style={styles.card}>
+    <FormCard>
       <Text style={[styles.owner, { color: color("foreground") }]}>
         For <Text style={strong}>{owner.father_name}</Text>. You will sign in with{" "}
         <Text style={strong}>{owner.login_phone}</Text>.
@@ -83,12 +91,11 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
         loading={activate.isPending}
         onPress={() => void submit()}
       />
-    </Card>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: units(4) },
   owner: { fontSize: FONT_SIZE.body, lineHeight: units(5.5) },
   strong: { fontWeight: FONT_WEIGHT.semibold },
 });

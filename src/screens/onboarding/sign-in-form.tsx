@@ -4,13 +4,17 @@ import { Pressable, StyleSheet, Text } from "react-native";
 import type { SchoolIdentity } from "../../api/types";
 import { useSignIn } from "../../state/auth-queries";
 import { useSchoolsStore } from "../../state/schools-store";
-import { Button, Card, FormTextField, Notice } from "../../ui/controls";
+import {
+  Button,
+  FormCard,
+  formFailureMessage,
+  FormTextField,
+  PhoneField,
+  useCheckedForm,
+} from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
-import { formFailureMessage } from "./messages";
-import { signInSchema, useCheckedForm } from "./schemas";
+import { signInSchema } from "./schemas";
 import { useHomeAfterSignIn } from "./use-home-after-sign-in";
-
-export const PHONE_PLACEHOLDER = "03001234567";
 
 type Props = {
   code: string;
@@ -36,19 +40,9 @@ export function SignInForm({ code, identity }: Props) {
     signIn.mutate(values, { onSuccess: goHome });
   });
 
-  const failure = formFailureMessage(signIn.error, "phone");
-
   return (
-    <Card style={styles.card}>
-      {failure ? <Notice kind="error" message={failure} /> : null}
-      <FormTextField
-        control={control}
-        name="phone"
-        label="Phone number"
-        placeholder={PHONE_PLACEHOLDER}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-      />
+    <FormCard failure={formFailureMessage(signIn.error, { fields: ["phone"] })}>
+      <PhoneField control={control} name="phone" />
       <FormTextField
         control={control}
         name="password"
@@ -67,12 +61,11 @@ export function SignInForm({ code, identity }: Props) {
       >
         <Text style={[styles.linkText, { color: color("primary") }]}>Forgot your password?</Text>
       </Pressable>
-    </Card>
+    </FormCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { gap: units(4) },
   link: { alignSelf: "center", paddingVertical: units(2) },
   linkText: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.medium },
   pressed: { opacity: PRESSED_OPACITY },

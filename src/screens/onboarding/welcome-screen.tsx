@@ -5,11 +5,19 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { isApiConfigured } from "../../api/addressing";
 import { CompanyWordmark, ParentsMark, brand } from "../../ui/brand";
-import { Button, Card, FormTextField, Notice, Screen, TextField } from "../../ui/controls";
+import {
+  Button,
+  Card,
+  FormTextField,
+  Notice,
+  Screen,
+  TextField,
+  useCheckedForm,
+} from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
 import { parseInviteLink } from "./invite-link";
 import { NOT_AN_INVITE_LINK_MESSAGE } from "./messages";
-import { schoolCodeSchema, useCheckedForm } from "./schemas";
+import { schoolCodeSchema } from "./schemas";
 import { SignInAgainList } from "./sign-in-again-list";
 
 const MARK_SIZE = 88;

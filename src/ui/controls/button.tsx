@@ -77,7 +77,10 @@ export function Button({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      // The aria props reach the browser's accessibility tree too; react-native-web drops
+      // accessibilityState on the way to the page.
+      aria-disabled={inactive}
+      aria-busy={loading}
       style={({ pressed }) => [
         styles.button,
         surface(variant, color),

@@ -1,6 +1,6 @@
 import { DateTimePickerAndroid } from "@react-native-community/datetimepicker";
 
-import { DateFieldFrame, type DateFieldProps } from "./date-field-frame";
+import { DateFieldRow, type DateFieldProps } from "./date-field-row";
 import { localDate, pickedDay } from "../../format/calendar";
 
 export type { DateFieldProps };
@@ -21,5 +21,5 @@ export function DateField({ label, value, onChange, minimumDate, error }: DateFi
     });
   };
 
-  return <DateFieldFrame label={label} value={value} error={error} onPress={open} />;
+  return <DateFieldRow label={label} value={value} error={error} onPress={open} />;
 }

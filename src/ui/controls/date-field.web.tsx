@@ -1,6 +1,6 @@
 import { useRef, type ChangeEvent, type CSSProperties } from "react";
 
-import { DateFieldFrame, type DateFieldProps } from "./date-field-frame";
+import { DateFieldRow, type DateFieldProps } from "./date-field-row";
 import { localDate, pickedDay } from "../../format/calendar";
 
 export type { DateFieldProps };
@@ -32,7 +32,7 @@ export function DateField({ label, value, onChange, minimumDate, error }: DateFi
   };
 
   return (
-    <DateFieldFrame label={label} value={value} error={error} onPress={open}>
+    <DateFieldRow label={label} value={value} error={error} onPress={open}>
       <input
         ref={input}
         type="date"
@@ -43,7 +43,7 @@ export function DateField({ label, value, onChange, minimumDate, error }: DateFi
         aria-hidden
         style={OVERLAY}
       />
-    </DateFieldFrame>
+    </DateFieldRow>
   );
 }
 

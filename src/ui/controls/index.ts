@@ -2,9 +2,13 @@ export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export { Card, type CardProps } from "./card";
 export { DateField, type DateFieldProps } from "./date-field";
 export { Empty, type EmptyProps } from "./empty";
+export { FieldFrame, fieldOutline, type FieldFrameProps } from "./field-frame";
+export { FormCard, type FormCardProps } from "./form-card";
+export { formFailureMessage, type FormFailureRule } from "./form-failure";
 export { FormTextField, type FormTextFieldProps } from "./form-text-field";
 export { Notice, type NoticeKind, type NoticeProps } from "./notice";
 export { OfflineNote, type OfflineNoteProps } from "./offline-note";
+export { PHONE_PLACEHOLDER, PhoneField, type PhoneFieldProps } from "./phone-field";
 export {
   QueryError,
   queryErrorMessage,
@@ -15,3 +19,4 @@ export { QueryState, type QueryEntry, type QueryStateProps } from "./query-state
 export { Screen, type ScreenProps } from "./screen";
 export { Skeleton, type SkeletonProps } from "./skeleton";
 export { TextField, type TextFieldProps } from "./text-field";
+export { useCheckedForm } from "./use-checked-form";

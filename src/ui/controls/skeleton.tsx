@@ -16,7 +16,7 @@ export function Skeleton({ style }: SkeletonProps) {
       accessibilityRole="progressbar"
       // Screen readers (and the browser's audits) need a name for a progress element.
       accessibilityLabel="Loading"
-      accessibilityState={{ busy: true }}
+      aria-busy
       style={[styles.block, { backgroundColor: color("muted") }, style]}
     />
   );

@@ -5,7 +5,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -13,16 +12,8 @@ import {
   type ViewStyle,
 } from "react-native";
 
-import {
-  BORDER_WIDTH,
-  CONTROL_HEIGHT,
-  FONT_SIZE,
-  FONT_WEIGHT,
-  RADIUS,
-  units,
-  useTheme,
-  type ColorToken,
-} from "../theme";
+import { CONTROL_HEIGHT, FONT_SIZE, units, useTheme } from "../theme";
+import { fieldBox, FieldFrame, fieldOutline } from "./field-frame";
 
 export type TextFieldProps = Omit<TextInputProps, "style" | "secureTextEntry"> & {
   label: string;
@@ -54,16 +45,13 @@ export function TextField({
   const [masked, setMasked] = useState(true);
   const [focused, setFocused] = useState(false);
 
-  const outline: ColorToken = error ? "destructive" : focused ? "primary" : "border";
-
   return (
-    <View style={[styles.field, style]}>
-      <Text style={[styles.label, { color: color("foreground") }]}>{label}</Text>
+    <FieldFrame label={label} error={error} hint={hint} style={style}>
       <View
         style={[
-          styles.box,
-          multiline ? styles.multilineBox : styles.singleLineBox,
-          { backgroundColor: color("card"), borderColor: color(outline) },
+          fieldBox.box,
+          multiline ? styles.multilineBox : fieldBox.singleLine,
+          { backgroundColor: color("card"), borderColor: color(fieldOutline(error, focused)) },
         ]}
       >
         <TextInput
@@ -104,27 +92,11 @@ export function TextField({
           </Pressable>
         ) : null}
       </View>
-      {error ? (
-        <Text style={[styles.below, { color: color("destructive") }]}>{error}</Text>
-      ) : hint ? (
-        <Text style={[styles.below, styles.hint, { color: color("muted-foreground") }]}>
-          {hint}
-        </Text>
-      ) : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: units(1.5) },
-  label: { fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.medium },
-  box: {
-    flexDirection: "row",
-    borderRadius: RADIUS.medium,
-    borderWidth: BORDER_WIDTH,
-    paddingHorizontal: units(3),
-  },
-  singleLineBox: { height: CONTROL_HEIGHT, alignItems: "center" },
   multilineBox: { minHeight: MULTILINE_MIN_HEIGHT, alignItems: "flex-start" },
   input: { flex: 1, fontSize: FONT_SIZE.body, padding: 0 },
   webInput: { outlineWidth: 0 },
@@ -135,6 +107,4 @@ const styles = StyleSheet.create({
     textAlignVertical: "top",
   },
   toggle: { marginLeft: units(2), alignSelf: "center" },
-  below: { fontSize: FONT_SIZE.small },
-  hint: { fontSize: FONT_SIZE.caption },
 });

@@ -3,16 +3,8 @@ import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
 import { useDateFormat } from "../formatting";
-import {
-  BORDER_WIDTH,
-  CONTROL_HEIGHT,
-  FONT_SIZE,
-  FONT_WEIGHT,
-  PRESSED_OPACITY,
-  RADIUS,
-  units,
-  useTheme,
-} from "../theme";
+import { FONT_SIZE, PRESSED_OPACITY, units, useTheme } from "../theme";
+import { fieldBox, FieldFrame, fieldOutline } from "./field-frame";
 
 export type DateFieldProps = {
   label: string;
@@ -24,7 +16,7 @@ export type DateFieldProps = {
   error?: string;
 };
 
-type DateFieldFrameProps = {
+type DateFieldRowProps = {
   label: string;
   value: string;
   error?: string;
@@ -35,26 +27,24 @@ type DateFieldFrameProps = {
 
 const ICON_SIZE = 18;
 
-/** The look shared by the phone's and the browser's date field: label, row and error. */
-export function DateFieldFrame({ label, value, error, onPress, children }: DateFieldFrameProps) {
+/** The date field shared by the phone and the browser: the field frame around a pressable row. */
+export function DateFieldRow({ label, value, error, onPress, children }: DateFieldRowProps) {
   const { color } = useTheme();
   const { formatDate } = useDateFormat();
   const shown = formatDate(value);
 
   return (
-    <View style={styles.field}>
-      <Text style={[styles.label, { color: color("foreground") }]}>{label}</Text>
+    <FieldFrame label={label} error={error}>
       <View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${label}: ${shown}. Change`}
           onPress={onPress}
           style={({ pressed }) => [
+            fieldBox.box,
+            fieldBox.singleLine,
             styles.row,
-            {
-              backgroundColor: color("card"),
-              borderColor: color(error ? "destructive" : "border"),
-            },
+            { backgroundColor: color("card"), borderColor: color(fieldOutline(error)) },
             pressed && styles.pressed,
           ]}
         >
@@ -63,24 +53,12 @@ export function DateFieldFrame({ label, value, error, onPress, children }: DateF
         </Pressable>
         {children}
       </View>
-      {error ? <Text style={[styles.error, { color: color("destructive") }]}>{error}</Text> : null}
-    </View>
+    </FieldFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  field: { gap: units(1.5) },
-  label: { fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.medium },
-  row: {
-    height: CONTROL_HEIGHT,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: units(2),
-    paddingHorizontal: units(3),
-    borderRadius: RADIUS.medium,
-    borderWidth: BORDER_WIDTH,
-  },
+  row: { gap: units(2) },
   pressed: { opacity: PRESSED_OPACITY },
   value: { flex: 1, fontSize: FONT_SIZE.body },
-  error: { fontSize: FONT_SIZE.small },
 });

@@ -1,0 +1,50 @@
+import type { Announcement } from "../../src/api/types";
+import type { School } from "../context";
+import { type Db, prepared } from "../db";
+import { orNotFound } from "../envelope";
+
+type AnnouncementRow = {
+  id: number;
+  title: string;
+  body: string;
+  publish_at: string;
+  read_at: string | null;
+};
+
+const ANNOUNCEMENT_SELECT = `SELECT a.id, a.title, a.body, a.publish_at, r.read_at FROM announcements a
+  LEFT JOIN announcement_reads r ON r.announcement_id = a.id AND r.family_id = ?`;
+
+function announcementRecord(row: AnnouncementRow): Announcement {
+  return {
+    id: String(row.id),
+    title: row.title,
+    publish_at: row.publish_at,
+    body: row.body,
+    read: row.read_at !== null,
+  };
+}
+
+export function announcements(db: Db, school: School, familyId: number, now: Date): Announcement[] {
+  return (
+    prepared(
+      db,
+      `${ANNOUNCEMENT_SELECT} WHERE a.school_id = ? AND a.publish_at <= ?
+         ORDER BY a.publish_at DESC, a.id DESC`,
+    ).all(familyId, school.id, now.toISOString()) as AnnouncementRow[]
+  ).map(announcementRecord);
+}
+
+/** A published announcement of the school, or 404. */
+export function announcement(
+  db: Db,
+  school: School,
+  familyId: number,
+  id: number,
+  now: Date,
+): Announcement {
+  const row = prepared(
+    db,
+    `${ANNOUNCEMENT_SELECT} WHERE a.id = ? AND a.school_id = ? AND a.publish_at <= ?`,
+  ).get(familyId, id, school.id, now.toISOString()) as AnnouncementRow | undefined;
+  return announcementRecord(orNotFound(row, "The school has no such notice."));
+}

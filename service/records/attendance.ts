@@ -1,0 +1,80 @@
+import type { AttendanceMonth } from "../../src/api/types";
+import type { School } from "../context";
+import { firstOfMonth, lastOfMonth } from "../dates";
+import { type Db, prepared } from "../db";
+import type { StudentRow } from "./family";
+import { percentage } from "./figures";
+import { LEAVE_STATUS_LABELS } from "./leave";
+
+export const MARKS: Record<string, { label: string; code: string }> = {
+  present: { label: "Present", code: "P" },
+  absent: { label: "Absent", code: "A" },
+  leave: { label: "Leave", code: "L" },
+  off_day: { label: "Off day", code: "O" },
+  not_available: { label: "Not available", code: "NA" },
+  struck_off: { label: "Struck off", code: "SO" },
+};
+
+type Tally = { present: number; absent: number; leave: number };
+
+export function tally(db: Db, studentId: number, from: string, to: string): Tally {
+  const rows = prepared(
+    db,
+    `SELECT type, COUNT(*) AS n FROM attendance
+       WHERE student_id = ? AND date BETWEEN ? AND ? GROUP BY type`,
+  ).all(studentId, from, to) as { type: string; n: number }[];
+  const count = (type: string) => rows.find((row) => row.type === type)?.n ?? 0;
+  return { present: count("present"), absent: count("absent"), leave: count("leave") };
+}
+
+/** Attendance counts the days a child was due at school: present out of present, absent, leave. */
+export function attendancePercentage(counts: Tally): number | null {
+  return percentage(counts.present, counts.present + counts.absent + counts.leave);
+}
+
+export function attendanceMonth(
+  db: Db,
+  school: School,
+  student: StudentRow,
+  month: string,
+  today: string,
+): AttendanceMonth {
+  const first = firstOfMonth(month);
+  const last = lastOfMonth(month);
+  const days = prepared(
+    db,
+    "SELECT date, type FROM attendance WHERE student_id = ? AND date BETWEEN ? AND ? ORDER BY date",
+  ).all(student.id, first, last) as { date: string; type: string }[];
+  // Withdrawn requests no longer concern the school's calendar.
+  const leave = prepared(
+    db,
+    `SELECT id, from_date, to_date, status FROM leave_requests
+       WHERE student_id = ? AND from_date <= ? AND to_date >= ? AND status <> 'withdrawn'
+       ORDER BY from_date, id`,
+  ).all(student.id, last, first) as {
+    id: number;
+    from_date: string;
+    to_date: string;
+    status: string;
+  }[];
+  const counts = tally(db, student.id, first, last);
+  const sessionCounts = tally(db, student.id, school.session_start, today);
+  return {
+    days: days.map((day) => ({
+      date: day.date,
+      type: day.type,
+      label: MARKS[day.type]?.label ?? day.type,
+      code: MARKS[day.type]?.code ?? "?",
+    })),
+    leave: leave.map((entry) => ({
+      id: String(entry.id),
+      from_date: entry.from_date,
+      to_date: entry.to_date,
+      status: entry.status,
+      status_label: LEAVE_STATUS_LABELS[entry.status] ?? entry.status,
+    })),
+    counts,
+    percentage: attendancePercentage(counts),
+    session: { percentage: attendancePercentage(sessionCounts) },
+  };
+}

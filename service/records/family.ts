@@ -1,0 +1,78 @@
+import type { Child, Me, PortalSchool } from "../../src/api/types";
+import type { FamilyRow, School } from "../context";
+import { todayIn } from "../dates";
+import { type Db, prepared } from "../db";
+import { orNotFound } from "../envelope";
+
+export type StudentRow = {
+  id: number;
+  family_id: number;
+  position: number;
+  name: string;
+  class_name: string | null;
+  section_name: string | null;
+  branch_name: string | null;
+  photo_file_id: number | null;
+  timetable_published: number;
+};
+
+export function schoolToday(school: School, now: Date): string {
+  return todayIn(school.timezone, now);
+}
+
+export function studentsOf(db: Db, familyId: number): StudentRow[] {
+  return prepared(db, "SELECT * FROM students WHERE family_id = ? ORDER BY position, id").all(
+    familyId,
+  ) as StudentRow[];
+}
+
+/** A child of this family, or 404: no family reads another family's child. */
+export function childOf(db: Db, familyId: number, id: number): StudentRow {
+  return orNotFound(
+    prepared(db, "SELECT * FROM students WHERE id = ? AND family_id = ?").get(id, familyId) as
+      StudentRow | undefined,
+    "The school has no such child on your account.",
+  );
+}
+
+export function childRecord(row: StudentRow): Child {
+  return {
+    id: String(row.id),
+    name: row.name,
+    has_photo: row.photo_file_id !== null,
+    class_name: row.class_name,
+    section_name: row.section_name,
+    branch_name: row.branch_name,
+  };
+}
+
+export function meRecord(db: Db, family: FamilyRow): Me {
+  return {
+    login_phone: family.login_phone,
+    family: { father_name: family.father_name, address: family.address },
+    children: studentsOf(db, family.id).map(childRecord),
+  };
+}
+
+export function schoolRecord(school: School): PortalSchool {
+  const hasHeader =
+    school.doc_school_name !== null || school.doc_address !== null || school.doc_phones !== null;
+  return {
+    name: school.name,
+    logo_data_uri: school.logo_data_uri,
+    formatting: {
+      date_format: school.date_format,
+      decimal_places: school.decimal_places,
+      locale: school.locale,
+      timezone: school.timezone,
+      currency_code: school.currency_code,
+    },
+    document_header: hasHeader
+      ? {
+          school_name: school.doc_school_name,
+          address: school.doc_address,
+          phones: school.doc_phones,
+        }
+      : null,
+  };
+}

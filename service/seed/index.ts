@@ -1,0 +1,82 @@
+/**
+ * The demo schools. Everything is laid out around today in each school's own time zone, so the
+ * demo always has a current month, today's lessons and changes, a running date sheet, pending
+ * leave and fresh notifications, whatever day it is started on.
+ */
+import { type IssuedInvite, issueInviteFor } from "../accounts";
+import { type FamilyRow, findSchool } from "../context";
+import { type Db, hasCurrentSchema, recreateSchema } from "../db";
+import { hashPassword } from "../security";
+import { OTHER_FAMILY_PHONE, type SeedOptions } from "./options";
+import { GREENFIELD } from "./plans";
+import { seedGreenfield, seedRiverside } from "./schools";
+
+export * from "./options";
+
+export type SeedSummary = {
+  /** When the seed was made: its dates are laid out around that day. */
+  seededAt: string | null;
+  schools: { code: string; name: string }[];
+  demo: { phone: string; password: string };
+  otherFamily: { school: string; phone: string };
+  invite: IssuedInvite | null;
+};
+
+/** Fills an empty database with the two demo schools. */
+export async function seedDatabase(db: Db, options: SeedOptions, now: Date): Promise<SeedSummary> {
+  // Three families can sign in; each gets a hash of its own (own salt), computed in parallel.
+  const hashes = await Promise.all([
+    hashPassword(options.demoPassword),
+    hashPassword(options.demoPassword),
+    hashPassword(options.demoPassword),
+  ]);
+  db.transaction(() => {
+    seedGreenfield(db, now, hashes, options);
+    seedRiverside(db, now, hashes, options);
+    db.prepare("INSERT INTO seed_info (seeded_at) VALUES (?)").run(now.toISOString());
+  })();
+  return summarise(db, options, now);
+}
+
+/** What the demo needs to be told: the schools, the sign-in and a fresh invite link. */
+export function summarise(db: Db, options: SeedOptions, now: Date): SeedSummary {
+  const schools = db.prepare("SELECT code, name FROM schools ORDER BY id").all() as {
+    code: string;
+    name: string;
+  }[];
+  const greenfield = findSchool(db, GREENFIELD.code);
+  const invited = greenfield
+    ? (db
+        .prepare(
+          "SELECT * FROM families WHERE school_id = ? AND password_hash IS NULL ORDER BY id LIMIT 1",
+        )
+        .get(greenfield.id) as FamilyRow | undefined)
+    : undefined;
+  const seededAt = db.prepare("SELECT seeded_at FROM seed_info").pluck().get() as
+    string | undefined;
+  return {
+    seededAt: seededAt ?? null,
+    schools,
+    demo: { phone: options.demoPhone, password: options.demoPassword },
+    otherFamily: { school: GREENFIELD.code, phone: OTHER_FAMILY_PHONE },
+    invite: invited && greenfield ? issueInviteFor(db, greenfield.code, invited, now) : null,
+  };
+}
+
+export async function resetAndSeed(db: Db, options: SeedOptions, now: Date): Promise<SeedSummary> {
+  recreateSchema(db);
+  return seedDatabase(db, options, now);
+}
+
+/** Seeds a new (or outdated, or `reset`) database; an existing one is kept as it is. */
+export async function prepareDatabase(
+  db: Db,
+  options: SeedOptions,
+  now: Date,
+  reset: boolean,
+): Promise<{ seeded: boolean; summary: SeedSummary }> {
+  if (reset || !hasCurrentSchema(db)) {
+    return { seeded: true, summary: await resetAndSeed(db, options, now) };
+  }
+  return { seeded: false, summary: summarise(db, options, now) };
+}

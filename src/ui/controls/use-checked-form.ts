@@ -1,0 +1,20 @@
+import { zodResolver } from "@hookform/resolvers/zod";
+import { useForm, type DefaultValues, type FieldValues } from "react-hook-form";
+import type { z } from "zod";
+
+/**
+ * A form checked by `schema`: first when it is sent, then at every change, so a message goes
+ * away as soon as the field is put right. The values handed to the submit function are the
+ * checked ones (a phone number trimmed, say), which are the values sent to the school.
+ */
+export function useCheckedForm<Input extends FieldValues, Output extends FieldValues>(
+  schema: z.ZodType<Output, Input>,
+  defaultValues: DefaultValues<Input>,
+) {
+  return useForm<Input, unknown, Output>({
+    resolver: zodResolver(schema),
+    mode: "onSubmit",
+    reValidateMode: "onChange",
+    defaultValues,
+  });
+}
