@@ -61,6 +61,24 @@ const FIRST_RECEIPTS_PAGE = 1;
 // A query that needs a child and has none keys and calls with the empty text, and stays idle.
 const NO_CHILD = "";
 
+/**
+ * One query about one child: keyed and called with the child's id, idle until a child is
+ * given (and `ready`, for a query that needs more than the child).
+ */
+function childQuery<TData, TKey extends readonly unknown[]>(
+  childId: string | undefined,
+  queryKey: (child: string) => TKey,
+  fetch: (child: string, signal: AbortSignal) => Promise<TData>,
+  ready = true,
+) {
+  const child = childId ?? NO_CHILD;
+  return queryOptions({
+    queryKey: queryKey(child),
+    queryFn: ({ signal }) => fetch(child, signal),
+    enabled: child !== NO_CHILD && ready,
+  });
+}
+
 // ─── Queries ─────────────────────────────────────────────────────────────────────────────────
 
 export function meQuery(session: Session) {
@@ -86,12 +104,11 @@ export function homeQuery(session: Session) {
 }
 
 export function attendanceQuery(session: Session, childId: string | undefined, month: string) {
-  const child = childId ?? NO_CHILD;
-  return queryOptions({
-    queryKey: portalKeys.attendance(session.code, child, month),
-    queryFn: ({ signal }) => fetchAttendanceMonth(session, child, month, signal),
-    enabled: child !== NO_CHILD,
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.attendance(session.code, child, month),
+    (child, signal) => fetchAttendanceMonth(session, child, month, signal),
+  );
 }
 
 export function feeBalanceQuery(session: Session) {
@@ -119,21 +136,19 @@ export function receiptQuery(session: Session, receiptId: string) {
 }
 
 export function dateSheetsQuery(session: Session, childId: string | undefined) {
-  const child = childId ?? NO_CHILD;
-  return queryOptions({
-    queryKey: portalKeys.dateSheets(session.code, child),
-    queryFn: ({ signal }) => fetchDateSheets(session, child, signal),
-    enabled: child !== NO_CHILD,
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.dateSheets(session.code, child),
+    (child, signal) => fetchDateSheets(session, child, signal),
+  );
 }
 
 export function resultsQuery(session: Session, childId: string | undefined) {
-  const child = childId ?? NO_CHILD;
-  return queryOptions({
-    queryKey: portalKeys.results(session.code, child),
-    queryFn: ({ signal }) => fetchResults(session, child, signal),
-    enabled: child !== NO_CHILD,
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.results(session.code, child),
+    (child, signal) => fetchResults(session, child, signal),
+  );
 }
 
 export function resultCardQuery(
@@ -141,39 +156,36 @@ export function resultCardQuery(
   childId: string | undefined,
   examinationId: string,
 ) {
-  const child = childId ?? NO_CHILD;
-  return queryOptions({
-    queryKey: portalKeys.resultCard(session.code, child, examinationId),
-    queryFn: ({ signal }) => fetchResultCard(session, child, examinationId, signal),
-    enabled: child !== NO_CHILD && examinationId !== "",
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.resultCard(session.code, child, examinationId),
+    (child, signal) => fetchResultCard(session, child, examinationId, signal),
+    examinationId !== "",
+  );
 }
 
 export function timetableQuery(session: Session, childId: string | undefined) {
-  const child = childId ?? NO_CHILD;
-  return queryOptions({
-    queryKey: portalKeys.timetable(session.code, child),
-    queryFn: ({ signal }) => fetchTimetable(session, child, signal),
-    enabled: child !== NO_CHILD,
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.timetable(session.code, child),
+    (child, signal) => fetchTimetable(session, child, signal),
+  );
 }
 
 export function complaintsQuery(session: Session, childId: string | undefined) {
-  const child = childId ?? NO_CHILD;
-  return queryOptions({
-    queryKey: portalKeys.complaints(session.code, child),
-    queryFn: ({ signal }) => fetchComplaints(session, child, signal),
-    enabled: child !== NO_CHILD,
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.complaints(session.code, child),
+    (child, signal) => fetchComplaints(session, child, signal),
+  );
 }
 
 export function personalityQuery(session: Session, childId: string | undefined) {
-  const child = childId ?? NO_CHILD;
-  return queryOptions({
-    queryKey: portalKeys.personality(session.code, child),
-    queryFn: ({ signal }) => fetchPersonality(session, child, signal),
-    enabled: child !== NO_CHILD,
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.personality(session.code, child),
+    (child, signal) => fetchPersonality(session, child, signal),
+  );
 }
 
 export function announcementsQuery(session: Session) {
@@ -190,13 +202,12 @@ export function diaryRange(lastDay: IsoDate): DiaryRange {
 
 /** Without a last day the school answers with its latest window and says which days it holds. */
 export function diaryQuery(session: Session, childId: string | undefined, lastDay?: IsoDate) {
-  const child = childId ?? NO_CHILD;
   const range = lastDay ? diaryRange(lastDay) : undefined;
-  return queryOptions({
-    queryKey: portalKeys.diary(session.code, child, lastDay),
-    queryFn: ({ signal }) => fetchDiary(session, child, range, signal),
-    enabled: child !== NO_CHILD,
-  });
+  return childQuery(
+    childId,
+    (child) => portalKeys.diary(session.code, child, lastDay),
+    (child, signal) => fetchDiary(session, child, range, signal),
+  );
 }
 
 export function leaveQuery(session: Session) {

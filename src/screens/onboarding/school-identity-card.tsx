@@ -7,7 +7,7 @@ import { schoolIdentityQuery } from "../../state/auth-queries";
 import { Card, Notice, Skeleton } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
 import { schoolCodeError } from "./messages";
-import { SchoolLogo } from "./school-logo";
+import { SchoolLogo } from "../../ui/header";
 
 const PLACEHOLDER_HEIGHT = units(20);
 

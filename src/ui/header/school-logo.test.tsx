@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from "react-native";
 import Svg from "react-native-svg";
 
 import { renderWithProviders } from "../../test/render";
-import { themeColors } from "../../ui/theme";
+import { themeColors } from "../theme";
 import { SchoolLogo } from "./school-logo";
 
 const LOGO = "data:image/png;base64,iVBORw0KGgo=";

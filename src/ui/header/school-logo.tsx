@@ -1,7 +1,7 @@
 import School from "lucide-react-native/icons/school";
 import { Image, StyleSheet, View } from "react-native";
 
-import { RADIUS, useTheme } from "../../ui/theme";
+import { RADIUS, useTheme } from "../theme";
 
 export const SCHOOL_LOGO_SIZE = 48;
 

@@ -1,0 +1,154 @@
+import { act, screen, waitFor } from "@testing-library/react-native";
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { router, type Href } from "expo-router";
+import type { IncomingMessage } from "node:http";
+
+import { QUERY_CACHE_STORAGE_KEY } from "../state/query-client";
+import { useSchoolsStore, type SchoolAccount } from "../state/schools-store";
+import { setUpAppUnderTest, type AppUnderTest } from "./app-router";
+import { setTestSettings } from "./test-settings";
+
+/** One request as the school service received it. */
+export type ReceivedRequest = {
+  method: string;
+  /** The school, from the Host header ("greenfield"). */
+  school: string;
+  /** The path under the parent API with its query ("children/7/photo", "home"). */
+  path: string;
+  /** The Authorization header as sent, or undefined. */
+  authorization: string | undefined;
+};
+
+export type ScreenHarness = AppUnderTest & {
+  /**
+   * Signs the seeded family in to the schools for real and stores the accounts in this order,
+   * with the school's own name; the first is active unless `active` says otherwise.
+   */
+  signIn: (codes: readonly string[], options?: { active?: string }) => Promise<void>;
+  /**
+   * Renders the app's real routes and opens a path, as the parent would reach it: the app
+   * starts on its start route, lands on the home tab, then goes to `path`. Sign in first.
+   */
+  renderAt: (path: string) => Promise<{ getPathname: () => string }>;
+  /** Waits until a text shows on screen. */
+  findText: (text: string | RegExp) => Promise<void>;
+  /** Every school becomes unreachable for the rest of the test, as when the phone is offline. */
+  goOffline: () => void;
+  /** The service forgets every session of the family at a school: its next answer is a 401. */
+  endSession: (code: string) => void;
+  /** What the service has received since the test began, in order. */
+  received: () => readonly ReceivedRequest[];
+};
+
+/** Nothing listens on the discard port: a request there is refused at once. */
+const UNREACHABLE_ORIGIN = "http://{code}.localhost:9";
+const API_PATH = "/api/parent/";
+const START_PATH = "/";
+const HOME_PATH = "/home";
+
+function readRequest(request: IncomingMessage): ReceivedRequest {
+  const url = request.url ?? "";
+  const host = request.headers.host ?? "";
+  return {
+    method: request.method ?? "",
+    school: host.split(".")[0] ?? "",
+    path: url.startsWith(API_PATH) ? url.slice(API_PATH.length) : url,
+    authorization: request.headers.authorization,
+  };
+}
+
+/**
+ * Sets a test file up to test screens the way the parent meets them: the app's real route
+ * files (layouts, guard, tabs) against the real school service, signed in as the seeded
+ * family, on the real clock. Call it at the top of the file, beside the push layer's
+ * `jest.mock` (which must stay in the test file to be hoisted):
+ *
+ *   const app = setUpScreenHarness();
+ *
+ *   it("greets the father", async () => {
+ *     await app.signIn(["greenfield"]);
+ *     await app.renderAt("/home");
+ *     await app.findText("Welcome, Tariq");
+ *   });
+ */
+export function setUpScreenHarness(): ScreenHarness {
+  const harness = setUpAppUnderTest();
+  const { service } = harness;
+  let log: ReceivedRequest[] = [];
+  let restoreSettings: (() => void) | undefined;
+  const listen = (request: IncomingMessage) => log.push(readRequest(request));
+
+  let watched: { off: (event: "request", listener: typeof listen) => unknown } | undefined;
+  beforeAll(() => {
+    // An extra listener only watches: the service still answers every request as before.
+    watched = service.app.server.on("request", listen);
+  });
+  afterAll(() => {
+    watched?.off("request", listen);
+  });
+  // Each test starts with an empty persisted cache. The cache writes its copy on a throttle,
+  // so the last write of a test may come due in the next one: writes are taken only while a
+  // test's app is on screen.
+  let takingWrites = false;
+  const setItem = AsyncStorage.setItem.bind(AsyncStorage);
+  jest.spyOn(AsyncStorage, "setItem").mockImplementation(async (key, value) => {
+    if (key === QUERY_CACHE_STORAGE_KEY && !takingWrites) return;
+    await setItem(key, value);
+  });
+
+  beforeEach(async () => {
+    log = [];
+    await AsyncStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
+  });
+  afterEach(() => {
+    takingWrites = false;
+    restoreSettings?.();
+    restoreSettings = undefined;
+  });
+
+  const schoolName = (code: string): string => {
+    const row = service.db.prepare("SELECT name FROM schools WHERE code = ?").get(code) as
+      { name: string } | undefined;
+    if (!row) throw new Error(`The service has no school "${code}".`);
+    return row.name;
+  };
+
+  return {
+    ...harness,
+    service,
+    signIn: async (codes, options = {}) => {
+      const schools: SchoolAccount[] = [];
+      for (const code of codes) {
+        const token = await service.signIn(code);
+        schools.push({ code, name: schoolName(code), loginPhone: service.demo.phone, token });
+      }
+      useSchoolsStore.setState({ schools, activeCode: options.active ?? codes[0] ?? null });
+    },
+    renderAt: async (path) => {
+      takingWrites = true;
+      const rendered = harness.renderApp(START_PATH);
+      await waitFor(() => expect(rendered.getPathname()).toBe(HOME_PATH));
+      if (path !== HOME_PATH) {
+        act(() => router.navigate(path as Href));
+        await waitFor(() => expect(rendered.getPathname()).toBe(path.split("?")[0]));
+      }
+      return rendered;
+    },
+    findText: async (text) => {
+      await waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+    },
+    goOffline: () => {
+      restoreSettings ??= setTestSettings({ schoolApiOrigin: UNREACHABLE_ORIGIN });
+    },
+    endSession: (code) => {
+      service.db
+        .prepare(
+          `DELETE FROM sessions WHERE family_id IN (
+             SELECT families.id FROM families JOIN schools ON schools.id = families.school_id
+             WHERE schools.code = ?)`,
+        )
+        .run(code);
+    },
+    received: () => log,
+  };
+}
