@@ -1,11 +1,5 @@
-import { ApiError } from "../../api/client";
 import type { Complaint } from "../../api/types";
-import {
-  complaintTitle,
-  noComplaintsTitle,
-  REPLY_OFFLINE_MESSAGE,
-  replyFailureMessage,
-} from "./complaint-rules";
+import { complaintTitle, noComplaintsTitle } from "./complaint-rules";
 
 const complaint = (fields: Partial<Complaint>): Complaint => ({
   id: "1",
@@ -36,26 +30,6 @@ describe("complaintTitle", () => {
     ["the kind when both are null", { subject: null, hygiene_condition_name: null }, "Hygiene"],
   ])("takes %s", (_, fields, title) => {
     expect(complaintTitle(complaint(fields))).toBe(title);
-  });
-});
-
-describe("replyFailureMessage", () => {
-  it.each([
-    ["an unreachable school", new ApiError("Timed out", 0), REPLY_OFFLINE_MESSAGE],
-    [
-      "the school's word on the reply",
-      new ApiError("The form has errors.", 422, { body: ["Keep the reply under 1000 letters."] }),
-      "Keep the reply under 1000 letters.",
-    ],
-    [
-      "a word on another field only",
-      new ApiError("This complaint is closed.", 422, { other: ["x"] }),
-      "This complaint is closed.",
-    ],
-    ["a refusal without fields", new ApiError("Not found.", 404), "Not found."],
-    ["a failure that is not the school's", new TypeError("boom"), undefined],
-  ])("for %s", (_, error, message) => {
-    expect(replyFailureMessage(error)).toBe(message);
   });
 });
 

@@ -1,7 +1,6 @@
-import { ApiError } from "../../api/client";
 import type { Complaint, ComplaintReply } from "../../api/types";
-
-export const REPLY_OFFLINE_MESSAGE = "You're offline. Replying needs an internet connection.";
+import type { FormFailureRule } from "../../ui/controls";
+import { firstName } from "../../ui/header";
 
 /** What a complaint is about, in the most specific words the school gave. */
 export function complaintTitle(complaint: Complaint): string {
@@ -13,18 +12,13 @@ export function isFamilyReply(reply: ComplaintReply): boolean {
   return reply.from === "parent";
 }
 
-/**
- * Why a reply did not go through, or nothing when the failure is not the school's to explain
- * (the form then keeps the text and says nothing).
- */
-export function replyFailureMessage(error: unknown): string | undefined {
-  if (!(error instanceof ApiError)) return undefined;
-  if (error.isUnreachable) return REPLY_OFFLINE_MESSAGE;
-  return error.field("body") ?? error.message;
-}
+/** A reply that did not go through: offline, else the school's word on the text, else its message. */
+export const REPLY_FAILURE: FormFailureRule = {
+  offline: "You're offline. Replying needs an internet connection.",
+  fields: ["body"],
+};
 
 /** "No complaints about Ayesha", or about "this child" while no child is chosen. */
 export function noComplaintsTitle(childName: string | undefined): string {
-  const firstName = childName === undefined ? "this child" : childName.split(" ")[0];
-  return `No complaints about ${firstName}`;
+  return `No complaints about ${childName === undefined ? "this child" : firstName(childName)}`;
 }

@@ -1,6 +1,7 @@
 import { useChildSelection } from "../../state/child-store";
 import { useComplaints } from "../../state/portal-queries";
-import { Empty, QueryState, Screen } from "../../ui/controls";
+import { Empty, QueryState } from "../../ui/controls";
+import { ChildScreen } from "../child-screen";
 import { ComplaintCard } from "./complaint-card";
 import { noComplaintsTitle } from "./complaint-rules";
 import { ReplyForm } from "./reply-form";
@@ -11,27 +12,25 @@ export function ComplaintsScreen() {
   const complaints = useComplaints(child?.id);
 
   return (
-    <Screen
-      edges={[]}
-      onRefresh={() => void complaints.refetch()}
-      refreshing={complaints.isRefetching}
-    >
-      <QueryState query={complaints}>
-        {(list) =>
-          list.length === 0 || !child ? (
-            <Empty
-              title={noComplaintsTitle(child?.name)}
-              hint="Complaints the school shares with you show here."
-            />
-          ) : (
-            list.map((complaint) => (
-              <ComplaintCard key={complaint.id} complaint={complaint}>
-                <ReplyForm complaintId={complaint.id} childId={child.id} />
-              </ComplaintCard>
-            ))
-          )
-        }
-      </QueryState>
-    </Screen>
+    <ChildScreen edges={[]} refresh={[complaints]}>
+      {(selected) => (
+        <QueryState query={complaints}>
+          {(list) =>
+            list.length === 0 ? (
+              <Empty
+                title={noComplaintsTitle(selected.name)}
+                hint="Complaints the school shares with you show here."
+              />
+            ) : (
+              list.map((complaint) => (
+                <ComplaintCard key={complaint.id} complaint={complaint}>
+                  <ReplyForm complaintId={complaint.id} childId={selected.id} />
+                </ComplaintCard>
+              ))
+            )
+          }
+        </QueryState>
+      )}
+    </ChildScreen>
   );
 }

@@ -1,10 +1,15 @@
 import { StyleSheet, View } from "react-native";
 
 import { useReplyToComplaint } from "../../state/portal-queries";
-import { Button, FormTextField, Notice } from "../../ui/controls";
+import {
+  Button,
+  formFailureMessage,
+  FormTextField,
+  Notice,
+  useCheckedForm,
+} from "../../ui/controls";
 import { units } from "../../ui/theme";
-import { useCheckedForm } from "../onboarding/schemas";
-import { replyFailureMessage } from "./complaint-rules";
+import { REPLY_FAILURE } from "./complaint-rules";
 import { replySchema } from "./reply-schema";
 
 type Props = {
@@ -24,7 +29,7 @@ export function ReplyForm({ complaintId, childId }: Props) {
     reply.mutate({ complaintId, reply: body }, { onSuccess: () => reset({ body: "" }) });
   });
 
-  const failure = replyFailureMessage(reply.error);
+  const failure = formFailureMessage(reply.error, REPLY_FAILURE);
 
   return (
     <View style={styles.form}>

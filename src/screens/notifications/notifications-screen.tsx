@@ -24,6 +24,7 @@ import {
   units,
   useTheme,
 } from "../../ui/theme";
+import { usePullToRefresh } from "../child-screen";
 import { NotificationRow } from "./notification-row";
 
 const BAR_ICON_SIZE = 18;
@@ -37,6 +38,7 @@ export function NotificationsScreen() {
   const markRead = useMarkNotificationRead();
   const markAllRead = useMarkAllNotificationsRead();
   const unread = unreadNotificationCount(inbox.data);
+  const pull = usePullToRefresh(inbox);
 
   const open = (item: NotificationItem) => {
     if (!item.read) markRead.mutate(item.id);
@@ -46,11 +48,7 @@ export function NotificationsScreen() {
   };
 
   return (
-    <Screen
-      edges={[]}
-      onRefresh={() => void inbox.refetch()}
-      refreshing={inbox.isRefetching && !inbox.isFetchingNextPage}
-    >
+    <Screen edges={[]} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
       <View style={styles.bar}>
         <BarControl
           label="Settings"

@@ -3,9 +3,8 @@ import { StyleSheet, Text } from "react-native";
 
 import { ApiError } from "../../api/client";
 import { useChangePassword } from "../../state/portal-queries";
-import { Button, Card, FormTextField, Notice } from "../../ui/controls";
+import { Button, Card, FormTextField, Notice, useCheckedForm } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
-import { useCheckedForm } from "../onboarding/schemas";
 import { passwordSchema, type PasswordInput } from "./password-schema";
 import { passwordFailureNotice } from "./profile-rules";
 

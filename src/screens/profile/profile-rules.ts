@@ -1,4 +1,5 @@
 import { ApiError } from "../../api/client";
+import { formFailureMessage } from "../../ui/controls";
 
 export const PASSWORD_OFFLINE_MESSAGE =
   "You're offline. Changing the password needs an internet connection.";
@@ -14,8 +15,7 @@ const PASSWORD_FIELDS = ["current_password", "password"] as const;
 export function passwordFailureNotice(error: unknown): string | undefined {
   if (!(error instanceof ApiError)) return undefined;
   if (PASSWORD_FIELDS.some((field) => error.field(field) !== undefined)) return undefined;
-  if (error.isUnreachable) return PASSWORD_OFFLINE_MESSAGE;
-  return error.message;
+  return formFailureMessage(error, { offline: PASSWORD_OFFLINE_MESSAGE });
 }
 
 /** "android" and "ios" are phones; any other platform is drawn as a computer screen. */

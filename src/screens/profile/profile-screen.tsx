@@ -3,6 +3,7 @@ import { StyleSheet, Text } from "react-native";
 import { useDevices, useMe } from "../../state/portal-queries";
 import { Card, QueryState, Screen } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, useTheme } from "../../ui/theme";
+import { usePullToRefresh } from "../child-screen";
 import { DeviceList } from "./device-list";
 import { FamilyCard } from "./family-card";
 import { PasswordForm } from "./password-form";
@@ -16,13 +17,11 @@ export function ProfileScreen() {
   const me = useMe();
   const devices = useDevices();
 
-  const reload = () => {
-    void me.refetch();
-    void devices.refetch();
-  };
+  // The spinner follows the device list; the family card reloads alongside.
+  const pull = usePullToRefresh(devices, me);
 
   return (
-    <Screen edges={[]} onRefresh={reload} refreshing={devices.isRefetching}>
+    <Screen edges={[]} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
       <QueryState query={me} skeleton={FAMILY_SKELETON_UNITS}>
         {(record) => <FamilyCard me={record} />}
       </QueryState>
