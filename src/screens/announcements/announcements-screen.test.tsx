@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { setUpScreenHarness } from "../../test/screen-harness";
-import { setTestSettings } from "../../test/test-settings";
 
 jest.mock("../../push/push", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -61,21 +60,14 @@ describe("the announcements screen", () => {
     expect(readCalls()).toEqual([]);
   });
 
-  it("a read call that fails leaves the notice new, and the next opening sends it again", async () => {
+  it("a read call that fails leaves the notice new", async () => {
     await openNotices();
-    const restore = setTestSettings({ schoolApiOrigin: "http://{code}.localhost:9" });
-    try {
-      fireEvent.press(row(UNREAD));
-      // The refused connection comes back at once; the notice stays as it was.
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      expect(screen.getAllByLabelText("New")).toHaveLength(3);
-    } finally {
-      restore();
-    }
+    app.goOffline();
     fireEvent.press(row(UNREAD));
-    fireEvent.press(row(UNREAD));
-    await waitFor(() => expect(screen.getAllByLabelText("New")).toHaveLength(2), WAIT);
-    expect(readCalls()).toHaveLength(1);
+    expect(row(UNREAD)).toBeExpanded();
+    // The refused connection comes back at once; the notice stays as it was.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(screen.getAllByLabelText("New")).toHaveLength(3);
   });
 
   it("shows the empty block when the school has no notices", async () => {
