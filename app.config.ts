@@ -30,6 +30,13 @@ const withCleartextTraffic: ConfigPlugin = (config) =>
 type IntentFilter = NonNullable<NonNullable<ExpoConfig["android"]>["intentFilters"]>[number];
 
 const APP_SCHEME = "brellinschool";
+
+/** Permissions removed from the merged manifest of every build. */
+export const BLOCKED_PERMISSIONS = [
+  "android.permission.SYSTEM_ALERT_WINDOW",
+  "android.permission.READ_EXTERNAL_STORAGE",
+  "android.permission.WRITE_EXTERNAL_STORAGE",
+];
 const OPENS_IN_APP = ["BROWSABLE", "DEFAULT"];
 
 /**
@@ -73,11 +80,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: "com.brellinschool.parents",
       versionCode: 1,
       permissions: ["android.permission.POST_NOTIFICATIONS"],
+      // The template and the libraries ask for these; the app draws over nothing and keeps its
+      // files in its own storage.
+      blockedPermissions: BLOCKED_PERMISSIONS,
       intentFilters: inviteLinkFilters(schoolBaseDomain),
     },
     web: {
       bundler: "metro",
       output: "single",
+      // The page's meta description, for search results and shared links.
+      description:
+        "Brellin Parents: your children's attendance, fees and results, from their school.",
     },
     plugins: [
       ["expo-router", { root: "src/routes" }],

@@ -45,7 +45,18 @@ module.exports = defineConfig([
       "import/no-restricted-paths": ["error", { zones }],
       "import/no-cycle": "error",
       "@typescript-eslint/no-explicit-any": "error",
+      // zod is set up once (src/api/zod.ts) before any schema is built.
+      "no-restricted-imports": [
+        "error",
+        {
+          paths: [{ name: "zod", message: "Import z from src/api/zod, which sets zod up first." }],
+        },
+      ],
     },
+  },
+  {
+    files: ["src/api/zod.ts"],
+    rules: { "no-restricted-imports": "off" },
   },
   {
     // The school service and the tests run on Node.js.

@@ -49,7 +49,7 @@ test("a school code typed loosely opens that school's sign-in, and signing in la
   await page.getByRole("button", { name: "Sign in" }).click();
 
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
   await shot(page, "home");
   expect(await storedSchools(page)).toEqual([
     expect.objectContaining({
@@ -95,7 +95,7 @@ test("a pasted invite link opens activation, and setting a password lands on hom
   await page.getByRole("button", { name: "Set password and sign in" }).click();
 
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
   expect(await storedSchools(page)).toEqual([
     expect.objectContaining({ code: "greenfield", loginPhone: invite.phone }),
   ]);

@@ -25,7 +25,7 @@ test("a signed-in parent sees the five tabs, and a reload keeps the session", as
   }
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole("heading", { name: "Home" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
 });
 
 /** The background token of each scheme, as the browser reports a colour. */

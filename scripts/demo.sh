@@ -3,6 +3,8 @@
 #   the web app          http://localhost:4010
 #   the schools' API     http://{code}.localhost:4010/api/parent  (greenfield, riverside)
 # The demo sign-in details are printed when the service is ready. Ctrl-C stops it.
+# Sign-in tries are limited as in real use, only more loosely: a demo may be shown to a room
+# that shares one address.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
@@ -10,4 +12,5 @@ SCHOOL_BASE_DOMAIN=localhost SCHOOL_API_ORIGIN='http://{code}.localhost:4010' \
   npx expo export --clear --platform web --output-dir dist
 echo
 exec npm run --silent service -- start --port 4010 --base-domain localhost \
-  --web-root dist --allow-origin http://localhost:4010 "$@"
+  --web-root dist --allow-origin http://localhost:4010 \
+  --login-limit 100 "$@"

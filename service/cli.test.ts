@@ -1,4 +1,4 @@
-import { execFile } from "node:child_process";
+import { execFile, spawn } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -117,3 +117,51 @@ it("says which port setting it cannot read", async () => {
     }),
   ).rejects.toMatchObject({ stderr: expect.stringContaining("Not a port: abc") });
 }, 60_000);
+
+/** Runs `start` on the test database until it has printed its summary, then stops it. */
+function startOnce(...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, ["service/cli.ts", "start", "--port", "0", "--db", db, ...args], {
+      cwd: root,
+    });
+    let out = "";
+    const timer = setTimeout(() => {
+      child.kill("SIGKILL");
+      reject(new Error(`no summary from start:\n${out}`));
+    }, 60_000);
+    child.stdout.on("data", (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes("CORS:")) child.kill("SIGTERM");
+    });
+    child.on("exit", () => {
+      clearTimeout(timer);
+      resolve(out);
+    });
+  });
+}
+
+function printedToken(stdout: string): string | undefined {
+  return stdout
+    .split("\n")
+    .map((line) => APP_LINK.exec(line.trim()))
+    .find(Boolean)?.[2];
+}
+
+it("start on a kept database keeps the live invite link, and issues one when none is left", async () => {
+  const seeded = await startOnce("--reset");
+  const token = printedToken(seeded);
+  expect(token).toBeDefined();
+
+  const kept = await startOnce();
+  expect(printedToken(kept)).toBeUndefined();
+  expect(kept).toContain("still works");
+  expect(liveInviteHashes()).toEqual([sha256(token ?? "")]);
+
+  const database = openDatabase(db);
+  database.prepare("UPDATE invites SET used_at = expires_at").run();
+  database.close();
+  const renewed = printedToken(await startOnce());
+  expect(renewed).toBeDefined();
+  expect(renewed).not.toBe(token);
+  expect(liveInviteHashes()).toEqual([sha256(renewed ?? "")]);
+}, 120_000);

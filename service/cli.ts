@@ -4,12 +4,15 @@
  *   npm run service -- start  [--port 4010] [--host localhost] [--db .data/school.db | :memory:]
  *                             [--base-domain localhost] [--allow-origin <origin>]... [--reset]
  *                             [--web-root dist] [--demo-phone <phone>] [--demo-password <password>]
- *                             [--test-reset] [--log]
+ *                             [--test-reset] [--log] [--login-limit <tries> | off]
  *   npm run service -- invite <school> <phone> [--db …] [--base-domain …] [--port …]
  *   npm run service -- push   <school> <phone> <type> <title> <body> [--path /fees] [--child <name or id>] [--db …]
  *
  * Settings may also come from the environment: PORT, SCHOOL_DB, SCHOOL_BASE_DOMAIN,
- * ALLOWED_ORIGINS (comma-separated), DEMO_PHONE, DEMO_PASSWORD.
+ * ALLOWED_ORIGINS (comma-separated), DEMO_PHONE, DEMO_PASSWORD, LOGIN_LIMIT.
+ *
+ * --login-limit: sign-in (and forgotten-password) tries per phone and school in 15 minutes
+ * (default 10; each client address may make five times as many), or "off".
  */
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
@@ -25,6 +28,7 @@ import {
   prepareDatabase,
   resetAndSeed,
 } from "./seed";
+import { ADDRESS_LIMIT_FACTOR, DEFAULT_LOGIN_LIMITS, type LoginLimits } from "./throttle";
 
 const DEFAULT_PORT = 4010;
 const DEFAULT_DB = ".data/school.db";
@@ -44,6 +48,7 @@ const OPTIONS = {
   "demo-password": { type: "string" },
   "test-reset": { type: "boolean" },
   log: { type: "boolean" },
+  "login-limit": { type: "string" },
   path: { type: "string" },
   child: { type: "string" },
   help: { type: "boolean", short: "h" },
@@ -75,6 +80,17 @@ function baseDomainOf(flags: Flags): string {
 
 function databaseOf(flags: Flags): string {
   return flags.db ?? env("SCHOOL_DB") ?? DEFAULT_DB;
+}
+
+/** The login limit: the default, a per-phone number of tries (the address gets more), or off. */
+export function loginLimitsOf(text: string | undefined): LoginLimits | false {
+  if (text === undefined) return DEFAULT_LOGIN_LIMITS;
+  if (text === "off") return false;
+  const tries = Number(text);
+  if (!Number.isInteger(tries) || tries < 1) {
+    throw new Error(`Not a login limit (a whole number from 1, or off): ${text}`);
+  }
+  return { ...DEFAULT_LOGIN_LIMITS, perPhone: tries, perAddress: tries * ADDRESS_LIMIT_FACTOR };
 }
 
 function seedOf(flags: Flags): SeedOptions {
@@ -110,6 +126,7 @@ async function start(flags: Flags): Promise<void> {
     .map((origin) => origin.trim())
     .filter((origin) => origin !== "");
 
+  const loginLimits = loginLimitsOf(flags["login-limit"] ?? env("LOGIN_LIMIT"));
   const db = openDatabase(file);
   const { seeded, summary } = await prepareDatabase(db, seed, new Date(), flags.reset === true);
   const app = await buildServer({
@@ -120,6 +137,7 @@ async function start(flags: Flags): Promise<void> {
     testReset: flags["test-reset"] === true,
     seed,
     logger: flags.log === true,
+    loginLimits,
   });
   await app.listen({ port, host });
   const address = app.server.address();
@@ -152,6 +170,13 @@ async function start(flags: Flags): Promise<void> {
       `          ${links.app}`,
     );
     if (links.local) lines.push(`          ${links.local}`);
+  } else if (summary.liveInvite) {
+    const kept = summary.liveInvite;
+    lines.push(
+      `Invite:   the link printed for ${kept.phone} at ${kept.school} when it was issued still works,`,
+      `          until ${kept.expiresAt} (the school keeps only its hash, so it cannot be shown again).`,
+      `          A new one: npm run service -- invite ${kept.school} ${kept.phone} (the old one then ends).`,
+    );
   }
   lines.push(
     "",

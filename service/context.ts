@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-import { type Db, prepared } from "./db";
+import { type Db, prepared, untilReseeded } from "./db";
 import { notFound, unauthorized } from "./envelope";
 import { sha256 } from "./security";
 import type { SeedOptions } from "./seed/options";
+import type { HashGate, LoginThrottle } from "./throttle";
 
 export type SchoolRow = {
   id: number;
@@ -57,6 +58,8 @@ export type ServiceContext = {
   now: () => Date;
   baseDomain: string;
   seed: SeedOptions;
+  throttle: LoginThrottle;
+  hashing: HashGate;
 };
 
 export type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -85,10 +88,21 @@ export function toSchool(row: SchoolRow): School {
   };
 }
 
+/**
+ * Schools are written only when the database is seeded, and every request looks its school up
+ * (its record carries the logo and two JSON lists), so a found school is kept per database
+ * until the tables are made anew.
+ */
 export function findSchool(db: Db, code: string): School | null {
+  const known = untilReseeded<School>(db, "schools");
+  const cached = known.get(code);
+  if (cached) return cached;
   const row = prepared(db, "SELECT * FROM schools WHERE code = ?").get(code) as
     SchoolRow | undefined;
-  return row ? toSchool(row) : null;
+  if (!row) return null;
+  const school = toSchool(row);
+  known.set(code, school);
+  return school;
 }
 
 /** Phones are matched on their digits, so "0300 1234567" and "0300-1234567" are one phone. */
@@ -157,17 +171,40 @@ export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth
   if (!match?.[1]) {
     throw unauthorized();
   }
-  const session = prepared(
+  // The session and its family in one read: every authorised request starts here.
+  const row = prepared(
     ctx.db,
-    `SELECT s.* FROM sessions s JOIN families f ON f.id = s.family_id
+    `SELECT s.id, s.family_id, s.token_hash, s.device_id, s.device_name, s.platform,
+            s.push_token, s.created_at, s.last_seen_at,
+            f.school_id, f.login_phone, f.phone_key, f.father_name, f.address, f.password_hash,
+            f.credit_minor
+       FROM sessions s JOIN families f ON f.id = s.family_id
        WHERE s.token_hash = ? AND f.school_id = ?`,
-  ).get(sha256(match[1]), school.id) as SessionRow | undefined;
-  if (!session) {
+  ).get(sha256(match[1]), school.id) as (SessionRow & Omit<FamilyRow, "id">) | undefined;
+  if (!row) {
     throw unauthorized();
   }
-  const family = prepared(ctx.db, "SELECT * FROM families WHERE id = ?").get(
-    session.family_id,
-  ) as FamilyRow;
+  const session: SessionRow = {
+    id: row.id,
+    family_id: row.family_id,
+    token_hash: row.token_hash,
+    device_id: row.device_id,
+    device_name: row.device_name,
+    platform: row.platform,
+    push_token: row.push_token,
+    created_at: row.created_at,
+    last_seen_at: row.last_seen_at,
+  };
+  const family: FamilyRow = {
+    id: row.family_id,
+    school_id: row.school_id,
+    login_phone: row.login_phone,
+    phone_key: row.phone_key,
+    father_name: row.father_name,
+    address: row.address,
+    password_hash: row.password_hash,
+    credit_minor: row.credit_minor,
+  };
   const now = ctx.now();
   if (now.getTime() - Date.parse(session.last_seen_at) > LAST_SEEN_RESOLUTION_MS) {
     prepared(ctx.db, "UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(

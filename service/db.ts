@@ -300,8 +300,29 @@ function tableNames(db: Db): string[] {
     .all() as string[];
 }
 
+const reseedable = new WeakMap<Db, Map<string, Map<string, unknown>>>();
+
+/**
+ * A named cache of records that change only when the database is seeded: it empties when the
+ * tables are made anew.
+ */
+export function untilReseeded<T>(db: Db, name: string): Map<string, T> {
+  let caches = reseedable.get(db);
+  if (!caches) {
+    caches = new Map();
+    reseedable.set(db, caches);
+  }
+  let cache = caches.get(name);
+  if (!cache) {
+    cache = new Map();
+    caches.set(name, cache);
+  }
+  return cache as Map<string, T>;
+}
+
 /** Drops every table and creates them empty. */
 export function recreateSchema(db: Db): void {
+  reseedable.delete(db);
   db.pragma("foreign_keys = OFF");
   db.transaction(() => {
     for (const name of tableNames(db)) {

@@ -13,6 +13,7 @@ export const HTTP = {
   tooLarge: 413,
   unsupportedType: 415,
   unprocessable: 422,
+  tooMany: 429,
   serverError: 500,
 } as const;
 

@@ -1,6 +1,11 @@
+import { readFileSync } from "node:fs";
+import { get } from "node:http";
+import { join } from "node:path";
+
 import cors from "@fastify/cors";
+import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 
 import { issueInvite } from "./accounts";
 import {
@@ -20,7 +25,14 @@ import { notificationRoutes } from "./routes/notifications";
 import { portalRoutes } from "./routes/portal";
 import { LINK_TOKEN_PATTERN } from "./security";
 import { type SeedOptions, resetAndSeed } from "./seed";
-import { serveWeb } from "./web";
+import {
+  DEFAULT_LOGIN_LIMITS,
+  HASH_CONCURRENCY,
+  HashGate,
+  type LoginLimits,
+  loginThrottle,
+} from "./throttle";
+import { webApp } from "./web";
 
 export const API_PREFIX = "/api/parent";
 /** JSON bodies of the parent API are small forms; anything larger is refused outright. */
@@ -28,6 +40,8 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 /** Only started with --test-reset: lets browser journeys start from a fresh seed. */
 export const TEST_PREFIX = "/__test__";
 const CORS_MAX_AGE_SECONDS = 600;
+/** The app's mark (the parents mark of the brand), answered for /favicon.ico. */
+const APP_ICON = join(__dirname, "app-icon.svg");
 
 export type ServerOptions = {
   db: Db;
@@ -46,6 +60,8 @@ export type ServerOptions = {
   logger?: boolean;
   /** Where log lines go (standard output when not given). */
   logStream?: NodeJS.WritableStream;
+  /** Sign-in and forgotten-password tries allowed; `false` switches the limit off. */
+  loginLimits?: LoginLimits | false;
 };
 
 const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
@@ -83,19 +99,84 @@ function refusedAsForm<T>(run: () => T): T {
   }
 }
 
+/**
+ * What the web app may load: its own files, and the schools' APIs (and photos) under the base
+ * domain on any port. React Native Web writes its styles into the page and onto elements, so
+ * inline styles are allowed; scripts are not. No page may frame the app.
+ */
+export function webContentPolicy(baseDomain: string): Record<string, string[]> {
+  const schools = baseDomain === "" ? [] : [`*.${baseDomain}:*`];
+  return {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", "data:", "blob:", ...schools],
+    fontSrc: ["'self'", "data:"],
+    connectSrc: ["'self'", ...schools],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  };
+}
+
+/** The fixed headers of a Fastify answer, which are not helmet's. */
+const OWN_HEADERS = new Set(["content-type", "content-length", "date", "connection", "keep-alive"]);
+
+/**
+ * helmet's headers for every answer: nosniff, no referrer, no framing, the content policy.
+ * @fastify/helmet works them out anew for each request (parsing the policy every time), which
+ * is a real share of a small answer's cost; they never change, so they are taken once from a
+ * probe answer and set as they are.
+ */
+async function securityHeaders(baseDomain: string): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: webContentPolicy(baseDomain) },
+    frameguard: { action: "deny" },
+    referrerPolicy: { policy: "no-referrer" },
+    // Answers carry no cookies (the API is authorised by a bearer header), and the web app on
+    // its own host shows the schools' photos.
+    crossOriginResourcePolicy: { policy: "cross-origin" },
+  });
+  probe.get("/", async () => "");
+  await probe.listen({ port: 0, host: "127.0.0.1" });
+  const address = probe.server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const answered = await new Promise<Record<string, unknown>>((resolve, reject) => {
+    get({ host: "127.0.0.1", port, path: "/" }, (response) => {
+      response.resume();
+      resolve(response.headers);
+    }).on("error", reject);
+  });
+  await probe.close();
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(answered)) {
+    if (!OWN_HEADERS.has(name) && value !== undefined) headers[name] = String(value);
+  }
+  return headers;
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error;
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const ctx: ServiceContext = {
-    db: options.db,
-    now: options.clock ?? (() => new Date()),
-    baseDomain: options.baseDomain.toLowerCase(),
-    seed: options.seed,
-  };
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
+    // A path with a broken escape ("%zz") never reaches a route; it is still answered in the
+    // envelope, without echoing the address.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      reply.header("X-Content-Type-Options", "nosniff").header("Cache-Control", "no-store");
+      if (error.code === "FST_ERR_BAD_URL") {
+        return reply
+          .code(HTTP.badRequest)
+          .send({ message: "The school could not read this address." });
+      }
+      return reply
+        .code(error.statusCode ?? HTTP.badRequest)
+        .send({ message: "The school could not read this request." });
+    },
     logger: options.logger
       ? {
           level: "info",
@@ -113,6 +194,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
 
+  const security = await securityHeaders(options.baseDomain.toLowerCase());
+  app.addHook("onRequest", (_request, reply, done) => {
+    reply.headers(security);
+    done();
+  });
+
   // Read at each request: the command line adds the web app's own origin once its port is known.
   const allowed = options.allowedOrigins ?? [];
   await app.register(cors, {
@@ -123,6 +210,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     maxAge: CORS_MAX_AGE_SECONDS,
   });
   await app.register(multipart, { throwFileSizeLimit: true });
+  const ctx: ServiceContext = {
+    db: options.db,
+    now: options.clock ?? (() => new Date()),
+    baseDomain: options.baseDomain.toLowerCase(),
+    seed: options.seed,
+    throttle: await loginThrottle(app, options.loginLimits ?? DEFAULT_LOGIN_LIMITS),
+    hashing: new HashGate(HASH_CONCURRENCY),
+  };
 
   app.setErrorHandler((error: unknown, request, reply) => {
     if (error instanceof HttpError) {
@@ -147,12 +242,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ message: "Something went wrong at the school. Try again later." });
   });
 
+  const web = options.webRoot ? webApp(options.webRoot, readFileSync(APP_ICON)) : null;
   app.setNotFoundHandler((request, reply) => {
     const host = request.headers.host;
     const code = schoolCodeFromHost(host, ctx.baseDomain);
     const isGet = request.method === "GET" || request.method === "HEAD";
     if (code === null && options.webRoot && isGet && !request.url.startsWith(API_PREFIX)) {
-      return serveWeb(options.webRoot, request, reply);
+      return web?.serve(request, reply);
     }
     // A set-password link opened in a browser on the school's own host goes to the web app.
     if (
@@ -194,9 +290,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.testReset) {
     await app.register(
       async (test) => {
-        test.post("/reset", async () => ({
-          data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()),
-        }));
+        test.post("/reset", async () => {
+          ctx.throttle.reset();
+          return { data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()) };
+        });
         test.post("/invite", async (request) => {
           const body = (request.body ?? {}) as Record<string, unknown>;
           if (typeof body.school !== "string" || typeof body.phone !== "string") {

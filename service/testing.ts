@@ -147,7 +147,15 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
   };
   const now = clock ?? (fixed ? () => fixed : () => new Date());
   const { db, summary } = await seededCopy(seed, now());
-  const app = await buildServer({ baseDomain: "localhost", ...server, db, seed, clock: now });
+  // Tests sign in far more often than a parent; a test of the limit passes its own.
+  const app = await buildServer({
+    baseDomain: "localhost",
+    loginLimits: false,
+    ...server,
+    db,
+    seed,
+    clock: now,
+  });
   await app.listen({ port: 0, host: LOOPBACK });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 import type {
   ActivationResult,
@@ -14,6 +14,7 @@ import {
   type SessionRow,
   authenticate,
   findFamilyByPhone,
+  phoneKey,
   params,
   parseId,
   query,
@@ -134,7 +135,7 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     if (!liveInvite(ctx, school.id, token)) {
       throw new HttpError(HTTP.gone, LINK_ENDED, { token: [LINK_ENDED] });
     }
-    const hash = await hashPassword(password);
+    const hash = await ctx.hashing.run(request.ip, () => hashPassword(password));
     // Checked again inside the transaction: two uses of one link racing each other get one winner.
     const family = db.transaction(() => {
       const invite = liveInvite(ctx, school.id, token);
@@ -160,7 +161,13 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(result, "Your password is set. You can sign in now.");
   });
 
-  app.post("/login", async (request) => {
+  // A client over its limit is turned away before its body is even read.
+  const limitAddress = (route: string) => ({
+    onRequest: (request: FastifyRequest, reply: FastifyReply) =>
+      ctx.throttle.byAddress(route, request, reply),
+  });
+
+  app.post("/login", limitAddress("login"), async (request, reply) => {
     const school = schoolOf(request);
     const form = Form.of(request.body);
     const phone = form.text("phone", PHONE_RULE);
@@ -179,8 +186,11 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       max: { length: PLATFORM_MAX_LENGTH, message: "The platform name is too long." },
     });
     form.check();
+    await ctx.throttle.byPhone(`login|${school.code}|${phoneKey(phone)}`, request, reply);
     const family = findFamilyByPhone(db, school.id, phone);
-    const valid = await verifyPassword(password, family?.password_hash ?? null);
+    const valid = await ctx.hashing.run(request.ip, () =>
+      verifyPassword(password, family?.password_hash ?? null),
+    );
     if (!family || !valid) {
       throw refused({ password: [WRONG_SIGN_IN] });
     }
@@ -198,11 +208,12 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(result, "Signed in.");
   });
 
-  app.post("/forgot", async (request) => {
+  app.post("/forgot", limitAddress("forgot"), async (request, reply) => {
     const school = schoolOf(request);
     const form = Form.of(request.body);
     const phone = form.text("phone", PHONE_RULE);
     form.check();
+    await ctx.throttle.byPhone(`forgot|${school.code}|${phoneKey(phone)}`, request, reply);
     const family = findFamilyByPhone(db, school.id, phone);
     prepared(
       db,
@@ -230,10 +241,10 @@ export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       form.fail("password", "Choose a password different from the current one.");
     }
     form.check();
-    if (!(await verifyPassword(current, family.password_hash))) {
+    if (!(await ctx.hashing.run(request.ip, () => verifyPassword(current, family.password_hash)))) {
       throw refused({ current_password: ["The current password is not right."] });
     }
-    const hash = await hashPassword(password);
+    const hash = await ctx.hashing.run(request.ip, () => hashPassword(password));
     db.transaction(() => {
       prepared(db, "UPDATE families SET password_hash = ? WHERE id = ?").run(hash, family.id);
       prepared(db, "DELETE FROM sessions WHERE family_id = ? AND id <> ?").run(

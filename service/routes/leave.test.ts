@@ -159,6 +159,20 @@ describe("asking for leave", () => {
     ["a child id that is not a number", { student_id: "1 OR 1=1" }, "student_id"],
     ["a reason of two letters with spaces", { reason: "  ab  " }, "reason"],
     ["a reason of 501 letters", { reason: "r".repeat(501) }, "reason"],
+    ["the year 9999", { from_date: "9999-03-12", to_date: "9999-03-12" }, "from_date"],
+    [
+      "a first day a year and a day ahead",
+      { from_date: "2026-03-13", to_date: "2026-03-13" },
+      "from_date",
+    ],
+    [
+      "a last day a year and a day ahead",
+      { from_date: "2026-03-01", to_date: "2026-03-13" },
+      "to_date",
+    ],
+    ["a reason of NUL characters", { reason: "\u0000\u0000\u0000\u0000" }, "reason"],
+    ["a reason of zero-width characters", { reason: "\u200b\u200c\u200d\ufeff\u2060" }, "reason"],
+    ["two letters among invisible ones", { reason: "a\u200b\u0007\u202eb\u200b" }, "reason"],
     [
       "days already asked for",
       { student_id: AYESHA, from_date: "2025-03-15", to_date: "2025-03-15" },
@@ -177,8 +191,19 @@ describe("asking for leave", () => {
     ["today as the first day", { from_date: TODAY, to_date: TODAY }],
     ["30 days", { from_date: "2025-03-13", to_date: "2025-04-11" }],
     ["a reason of 500 letters", { reason: "r".repeat(500) }],
+    ["a first day a year ahead", { from_date: "2026-03-12", to_date: "2026-03-12" }],
+    ["500 letters and invisible ones", { reason: `${"r".repeat(500)}${"\u200b".repeat(9)}` }],
   ])("accepts %s", async (_case, change) => {
     expect((await send({ ...VALID, ...change })).status).toBe(201);
+  });
+
+  it("keeps the reason without its invisible characters, line breaks kept", async () => {
+    const answer = await send({
+      ...VALID,
+      reason: "\u200bFever\u200d, rest\u0000 at home\r\nfor two\tdays\ufeff",
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.body.data?.reason).toBe("Fever, rest at home\nfor two\tdays");
   });
 
   it.each([

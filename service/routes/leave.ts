@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import type { LeaveList } from "../../src/api/types";
 import { type ServiceContext, authenticate, params, parseId } from "../context";
-import { daysBetween, isIsoDate } from "../dates";
+import { daysBetween, isIsoDate, shiftDays } from "../dates";
 import { HTTP, HttpError, type FieldErrors, ok, refused } from "../envelope";
 import { type StoredFile, cleanFileName, declaredTypeAgrees, sniffType, storeFile } from "../files";
 import {
@@ -20,6 +20,8 @@ export const LEAVE_MAX_DAYS = 30;
 export const LEAVE_NOTE_MAX_BYTES = 2 * 1024 * 1024;
 export const LEAVE_REASON_MIN = 3;
 export const LEAVE_REASON_MAX = 500;
+/** How far ahead leave may be asked for: a year from the school's today. */
+export const LEAVE_MAX_DAYS_AHEAD = 365;
 /** Text parts of the leave form are short; 4 KiB leaves room for a 500-letter reason in any script. */
 export const LEAVE_FIELD_MAX_BYTES = 4096;
 const LEAVE_TEXT_FIELDS = ["student_id", "from_date", "to_date", "reason"] as const;
@@ -98,6 +100,17 @@ async function readLeaveForm(request: FastifyRequest): Promise<LeaveForm> {
   return form;
 }
 
+/**
+ * Control characters (but tabs and line breaks) and invisible format characters (zero-width
+ * spaces and joiners, direction marks, byte-order marks) carry nothing a reader can see, so a
+ * reason made of them is no reason; they go before the length is counted.
+ */
+const INVISIBLE = /[\p{Cf}\u0000-\u0008\u000b-\u001f\u007f-\u009f]/gu;
+
+export function cleanReason(value: string): string {
+  return value.replace(/\r\n?/g, "\n").replace(INVISIBLE, "").trim();
+}
+
 function text(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
@@ -145,8 +158,14 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     const toValid = isIsoDate(to);
     if (!fromValid) fail("from_date", "Pick a day.");
     if (!toValid) fail("to_date", "Pick a day.");
+    const latest = shiftDays(today, LEAVE_MAX_DAYS_AHEAD);
     if (fromValid && from < today) {
       fail("from_date", "The first day cannot be before today.");
+    } else if (fromValid && from > latest) {
+      fail("from_date", "Leave can be asked for at most a year ahead.");
+    }
+    if (toValid && to > latest && !(fromValid && from > latest)) {
+      fail("to_date", "Leave can be asked for at most a year ahead.");
     }
     if (fromValid && toValid) {
       if (to < from) {
@@ -156,7 +175,7 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
     }
 
-    const reason = text(fields.reason)?.trim() ?? "";
+    const reason = cleanReason(text(fields.reason) ?? "");
     if (reason.length < LEAVE_REASON_MIN) {
       fail("reason", `Write the reason (at least ${LEAVE_REASON_MIN} letters).`);
     } else if (reason.length > LEAVE_REASON_MAX) {
@@ -179,32 +198,44 @@ export function leaveRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       }
     }
 
-    if (student && fromValid && toValid && !errors.from_date && !errors.to_date) {
-      const overlap = prepared(
-        db,
-        `SELECT COUNT(*) AS n FROM leave_requests WHERE student_id = ?
-           AND status IN ('pending', 'approved') AND from_date <= ? AND to_date >= ?`,
-      ).get(student.id, to, from) as { n: number };
-      if (overlap.n > 0) {
-        fail("from_date", `There is already a leave request for ${student.name} on these days.`);
-      }
-    }
+    const datesChecked = student && fromValid && toValid && !errors.from_date && !errors.to_date;
+    const overlapping = (child: StudentRow) =>
+      (
+        prepared(
+          db,
+          `SELECT COUNT(*) AS n FROM leave_requests WHERE student_id = ?
+             AND status IN ('pending', 'approved') AND from_date <= ? AND to_date >= ?`,
+        ).get(child.id, to, from) as { n: number }
+      ).n > 0;
+    const overlapMessage = (child: StudentRow) =>
+      `There is already a leave request for ${child.name} on these days.`;
 
     if (Object.keys(errors).length > 0 || !student) {
+      // The form is refused anyway; an overlap is reported beside the other reasons.
+      if (student && datesChecked && overlapping(student)) {
+        fail("from_date", overlapMessage(student));
+      }
       throw refused(errors);
     }
     const chosen = student;
     const at = ctx.now().toISOString();
-    const id = db.transaction(() => {
-      const fileId = note ? storeFile(db, family.id, note, at) : null;
-      return Number(
-        prepared(
-          db,
-          `INSERT INTO leave_requests (student_id, from_date, to_date, reason, status, file_id, created_at)
-             VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
-        ).run(chosen.id, from, to, reason, fileId, at).lastInsertRowid,
-      );
-    })();
+    // Checked and written under one write lock: a second writer of the database (another
+    // service process, a command beside it) cannot slip an overlapping request in between.
+    const id = db
+      .transaction(() => {
+        if (overlapping(chosen)) {
+          throw refused({ from_date: [overlapMessage(chosen)] });
+        }
+        const fileId = note ? storeFile(db, family.id, note, at) : null;
+        return Number(
+          prepared(
+            db,
+            `INSERT INTO leave_requests (student_id, from_date, to_date, reason, status, file_id, created_at)
+               VALUES (?, ?, ?, ?, 'pending', ?, ?)`,
+          ).run(chosen.id, from, to, reason, fileId, at).lastInsertRowid,
+        );
+      })
+      .immediate();
     reply.code(201);
     return ok(
       leaveRecord(school, familyLeaveRow(db, family.id, id)),

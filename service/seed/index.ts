@@ -19,7 +19,10 @@ export type SeedSummary = {
   schools: { code: string; name: string }[];
   demo: { phone: string; password: string };
   otherFamily: { school: string; phone: string };
+  /** A link issued now (printable: only its hash is kept). */
   invite: IssuedInvite | null;
+  /** The invited family's earlier link, still good, when no new one was issued. */
+  liveInvite: { school: string; phone: string; expiresAt: string } | null;
 };
 
 /** Fills an empty database with the two demo schools. */
@@ -38,8 +41,12 @@ export async function seedDatabase(db: Db, options: SeedOptions, now: Date): Pro
   return summarise(db, options, now);
 }
 
-/** What the demo needs to be told: the schools, the sign-in and a fresh invite link. */
-export function summarise(db: Db, options: SeedOptions, now: Date): SeedSummary {
+/**
+ * What the demo needs to be told: the schools, the sign-in and the invite link. A new link is
+ * issued on a fresh seed, or when the invited family has no usable link left; otherwise the
+ * link handed out before stays good (a new one would void it).
+ */
+export function summarise(db: Db, options: SeedOptions, now: Date, fresh = true): SeedSummary {
   const schools = db.prepare("SELECT code, name FROM schools ORDER BY id").all() as {
     code: string;
     name: string;
@@ -54,12 +61,27 @@ export function summarise(db: Db, options: SeedOptions, now: Date): SeedSummary 
     : undefined;
   const seededAt = db.prepare("SELECT seeded_at FROM seed_info").pluck().get() as
     string | undefined;
+  const live =
+    invited && !fresh
+      ? (db
+          .prepare(
+            `SELECT expires_at FROM invites WHERE family_id = ? AND used_at IS NULL AND expires_at > ?
+             ORDER BY expires_at DESC LIMIT 1`,
+          )
+          .pluck()
+          .get(invited.id, now.toISOString()) as string | undefined)
+      : undefined;
+  const issue = invited && greenfield && live === undefined;
   return {
     seededAt: seededAt ?? null,
     schools,
     demo: { phone: options.demoPhone, password: options.demoPassword },
     otherFamily: { school: GREENFIELD.code, phone: OTHER_FAMILY_PHONE },
-    invite: invited && greenfield ? issueInviteFor(db, greenfield.code, invited, now) : null,
+    invite: issue ? issueInviteFor(db, greenfield.code, invited, now) : null,
+    liveInvite:
+      invited && greenfield && live !== undefined
+        ? { school: greenfield.code, phone: invited.login_phone, expiresAt: live }
+        : null,
   };
 }
 
@@ -78,5 +100,5 @@ export async function prepareDatabase(
   if (reset || !hasCurrentSchema(db)) {
     return { seeded: true, summary: await resetAndSeed(db, options, now) };
   }
-  return { seeded: false, summary: summarise(db, options, now) };
+  return { seeded: false, summary: summarise(db, options, now, false) };
 }

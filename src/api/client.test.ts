@@ -4,7 +4,9 @@ import { answerJson, startTestServer } from "../test/http-test-server";
 import {
   ApiError,
   call,
+  BODY_IDLE_TIMEOUT_MS,
   CANCELLED_MESSAGE,
+  INVALID_CODE_MESSAGE,
   pathSegment,
   queryString,
   request,
@@ -115,6 +117,79 @@ describe("time-outs", () => {
 
     req.response.end('03","days":[1,2,3]}}');
     await expect(pending).resolves.toEqual({ month: "2025-03", days: [1, 2, 3] });
+  });
+});
+
+describe("a body that stalls", () => {
+  async function headersThen(firstPart: string, status = 200) {
+    jest.useFakeTimers(FAKE_CLOCK_ONLY);
+    const arrived = server.nextRequest();
+    const pending = call(CODE, "GET", "stalling", { token: TOKEN });
+    const state = track(pending);
+    const req = await arrived;
+    req.response.writeHead(status, { "Content-Type": "application/json" });
+    req.response.write(firstPart);
+    await settleIo();
+    return { pending, state, req };
+  }
+
+  it("is given up after 30 s without a byte, as an unreachable school", async () => {
+    const { pending, state } = await headersThen('{"data":{"month":');
+
+    await jest.advanceTimersByTimeAsync(BODY_IDLE_TIMEOUT_MS - 1);
+    await settleIo();
+    expect(state.settled).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).rejects.toMatchObject({
+      name: "ApiError",
+      status: 0,
+      message: UNREACHABLE_MESSAGE,
+    });
+  });
+
+  it("is read in full while its bytes keep coming, however long it takes in all", async () => {
+    const { pending, state, req } = await headersThen('{"data":{"days":[');
+    const parts = ["1,", "2,", "3"];
+    for (const part of parts) {
+      // Just inside the idle limit each time: far longer than the limit in all.
+      await jest.advanceTimersByTimeAsync(BODY_IDLE_TIMEOUT_MS - 1);
+      req.response.write(part);
+      await settleIo();
+    }
+    expect(state.settled).toBe(false);
+    req.response.end("]}}");
+    await expect(pending).resolves.toMatchObject({ data: { days: [1, 2, 3] } });
+  });
+
+  it("keeps the status of an error answer that stalls", async () => {
+    const signedOut: string[] = [];
+    setUnauthorizedHandler((code) => signedOut.push(code));
+    const { pending } = await headersThen('{"message":"Please sig', 401);
+    await jest.advanceTimersByTimeAsync(BODY_IDLE_TIMEOUT_MS);
+    await expect(pending).rejects.toMatchObject({
+      status: 401,
+      message: "The school answered with an error (401).",
+    });
+    expect(signedOut).toEqual([CODE]);
+  });
+});
+
+describe("a malformed school code", () => {
+  it.each([
+    "Greenfield",
+    "green.field",
+    "-greenfield",
+    "green_field",
+    "",
+    "greenfield.localhost:1@x",
+  ])("%j is refused before any request leaves", async (code) => {
+    answer = ({ response }) => answerJson(response, 200, { data: { leaked: true } });
+    const error = await call(code, "GET", "me", { token: TOKEN }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({ message: INVALID_CODE_MESSAGE, status: 0 });
+    await settleIo();
+    expect(server.received).toHaveLength(0);
   });
 });
 
@@ -251,6 +326,39 @@ describe("cancellation", () => {
   });
 });
 
+describe("an error answer whose body breaks off", () => {
+  it.each<[number, boolean]>([
+    [401, true],
+    [403, false],
+    [422, false],
+    [500, false],
+    [503, false],
+  ])("keeps its status %d (the 401 handler runs: %s)", async (status, signsOut) => {
+    const signedOut: string[] = [];
+    setUnauthorizedHandler((code) => signedOut.push(code));
+    const arrived = server.nextRequest();
+    const pending = call(CODE, "GET", "broken", { token: TOKEN });
+    const req = await arrived;
+    req.response.writeHead(status, {
+      "Content-Type": "application/json",
+      "Content-Length": "100",
+    });
+    req.response.write('{"message":"Half a');
+    await settleIo();
+    req.response.socket?.destroy();
+
+    const error = (await pending.catch((e: unknown) => e)) as ApiError;
+    expect(error).toBeInstanceOf(ApiError);
+    expect(error).toMatchObject({
+      status,
+      message: `The school answered with an error (${status}).`,
+      errors: {},
+    });
+    expect(error.isUnreachable).toBe(false);
+    expect(signedOut).toEqual(signsOut ? [CODE] : []);
+  });
+});
+
 describe("the 401 handler", () => {
   beforeEach(() => {
     answer = ({ response }) => answerJson(response, 401, { message: "Please sign in again." });
@@ -282,7 +390,11 @@ describe("the 401 handler", () => {
     );
     expect(results.map((result) => result.status)).toEqual(["rejected", "rejected", "rejected"]);
     expect(handler).toHaveBeenCalledTimes(3);
-    expect(handler.mock.calls).toEqual([[CODE], [CODE], [CODE]]);
+    expect(handler.mock.calls).toEqual([
+      [CODE, TOKEN],
+      [CODE, TOKEN],
+      [CODE, TOKEN],
+    ]);
   });
 });
 

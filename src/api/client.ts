@@ -1,5 +1,6 @@
-import { parentApiBase } from "./addressing";
+import { isSchoolCode, parentApiBase } from "./addressing";
 import { httpFetch } from "./http";
+import type { HttpResponse } from "./http-types";
 import type { Envelope, FieldErrors, Page, PageMeta } from "./types";
 
 export type { Envelope, FieldErrors, Page, PageMeta } from "./types";
@@ -35,11 +36,15 @@ const GET_TIMEOUT_MS = 15000;
 const UPLOAD_TIMEOUT_MS = 30000;
 const CHANGE_TIMEOUT_MS = 10000;
 
+/** A body that sends no byte for this long is given up: the school has stalled. */
+export const BODY_IDLE_TIMEOUT_MS = 30000;
+
 const HTTP_UNAUTHORIZED = 401;
 const NO_ANSWER = 0;
 
 export const CANCELLED_MESSAGE = "Cancelled.";
 export const UNREACHABLE_MESSAGE = "Can't reach the school. Check your internet connection.";
+export const INVALID_CODE_MESSAGE = "A school code has only letters, digits and dashes.";
 
 export function schoolErrorMessage(status: number): string {
   return `The school answered with an error (${status}).`;
@@ -68,7 +73,8 @@ export class ApiError extends Error {
   }
 }
 
-type UnauthorizedHandler = (code: string) => void;
+/** Told the school and the token that the school refused. */
+type UnauthorizedHandler = (code: string, token: string) => void;
 
 let unauthorizedHandler: UnauthorizedHandler = () => undefined;
 
@@ -154,6 +160,42 @@ function readEnvelope(text: string): Envelope {
   return envelope;
 }
 
+function isSuccess(status: number): boolean {
+  return status >= 200 && status < 300;
+}
+
+/**
+ * The body as text, given up when no byte arrives for `BODY_IDLE_TIMEOUT_MS`: a body that
+ * keeps coming is read in full however long it takes, one that stalls ends with `stop`, which
+ * cancels the request. Fails when the body breaks off, stalls or is cancelled.
+ */
+async function readBody(response: HttpResponse, stop: () => void): Promise<string> {
+  const stream = response.body;
+  if (!stream) return "";
+  const reader = stream.getReader();
+  const decoder = new TextDecoder();
+  let text = "";
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const stalled = () =>
+    new Promise<never>((_resolve, reject) => {
+      idle = setTimeout(() => {
+        stop();
+        reader.cancel().catch(() => undefined);
+        reject(new Error("The body stalled."));
+      }, BODY_IDLE_TIMEOUT_MS);
+    });
+  try {
+    for (;;) {
+      const chunk = await Promise.race([reader.read(), stalled()]);
+      clearTimeout(idle);
+      if (chunk.done) return text + decoder.decode();
+      if (chunk.value) text += decoder.decode(chunk.value, { stream: true });
+    }
+  } finally {
+    clearTimeout(idle);
+  }
+}
+
 /** One request to a school's parent API. Every failure is an `ApiError`. */
 export async function call<T = unknown>(
   code: string,
@@ -162,6 +204,10 @@ export async function call<T = unknown>(
   options: RequestOptions = {},
 ): Promise<ApiResult<T>> {
   const { query, body, token, signal: callerSignal } = options;
+  // The code becomes the first label of the school's host: a malformed one (from a link or a
+  // route) could name another host, so it never reaches the network.
+  if (!isSchoolCode(code)) throw new ApiError(INVALID_CODE_MESSAGE, NO_ANSWER);
+
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutFor(method, body));
   const cancel = () => controller.abort();
@@ -181,7 +227,7 @@ export async function call<T = unknown>(
     const url = `${parentApiBase(code)}/${path}${queryString(query)}`;
     const payload = body === undefined ? undefined : multipart ? body : JSON.stringify(body);
 
-    let response;
+    let response: HttpResponse;
     try {
       response = await httpFetch(url, {
         method,
@@ -195,19 +241,22 @@ export async function call<T = unknown>(
       // The time-out bounds the wait for an answer, not the reading of its body.
       clearTimeout(timer);
     }
+    const { status } = response;
 
     let text: string;
     try {
-      text = await response.text();
+      text = await readBody(response, cancel);
     } catch {
-      // The connection broke (or the caller cancelled) while the body was coming in:
-      // a half-read answer is no answer, not a success without data.
-      throw noAnswer();
+      // The body broke off, stalled or was cancelled. A half-read success is no answer, not a
+      // success without data; the caller's own cancelling is always reported as such. An error
+      // status has already said what it had to say: it keeps its status (a 401 still signs
+      // the school out), with an empty envelope.
+      if (isSuccess(status) || callerSignal?.aborted) throw noAnswer();
+      text = "";
     }
     const envelope = readEnvelope(text);
-    const { status } = response;
 
-    if (status >= 200 && status < 300) {
+    if (isSuccess(status)) {
       const result: ApiResult<T> = { data: envelope.data as T, message: envelope.message ?? "" };
       if (envelope.meta) result.meta = envelope.meta;
       if (envelope.summary) result.summary = envelope.summary;
@@ -215,7 +264,7 @@ export async function call<T = unknown>(
     }
 
     // Before the error is raised, so that the caller already sees the school signed out.
-    if (status === HTTP_UNAUTHORIZED && token) unauthorizedHandler(code);
+    if (status === HTTP_UNAUTHORIZED && token) unauthorizedHandler(code, token);
 
     const message =
       envelope.message !== undefined && envelope.message !== ""

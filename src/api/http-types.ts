@@ -8,9 +8,16 @@ export type HttpRequest = {
 };
 
 /** The part of an answer the client reads. The promise must settle once status and headers are in. */
+/** The part of a body stream's reader that the client uses. */
+export type HttpBodyReader = {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(): Promise<void>;
+};
+
 export type HttpResponse = {
   status: number;
-  text(): Promise<string>;
+  /** The body as its bytes arrive; null when the answer has none. */
+  body: { getReader(): HttpBodyReader } | null;
 };
 
 export type HttpFetch = (url: string, request: HttpRequest) => Promise<HttpResponse>;

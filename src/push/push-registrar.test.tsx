@@ -166,6 +166,28 @@ describe("registering the push token", () => {
     expect(registrations()).toEqual(["greenfield", "riverside"]);
   });
 
+  it("goes through every school in one pass, not one more pass after each registration", async () => {
+    const tokenAsks = () => fakePush.calls.filter((call) => call === "pushToken").length;
+    await signIn("greenfield", "phone-g");
+    await signIn("riverside", "phone-r");
+    // The permission is known from an earlier reading, so the start itself is the one pass.
+    usePushStore.setState({ permission: "granted" });
+    await startRegistrar();
+    await waitFor(() => expect(Object.keys(usePushStore.getState().sent)).toHaveLength(2));
+    await settle();
+    expect(registrations()).toEqual(["greenfield", "riverside"]);
+    expect(tokenAsks()).toBe(1);
+
+    // A new token forgets every registration: one more pass registers it everywhere.
+    sentRequests.length = 0;
+    fakePush.calls = [];
+    act(() => changePushToken("ExponentPushToken[second]"));
+    await waitFor(() => expect(tokenAtSchool("phone-r")).toBe("ExponentPushToken[second]"));
+    await settle();
+    expect(registrations()).toEqual(["greenfield", "riverside"]);
+    expect(tokenAsks()).toBe(1);
+  });
+
   it("waits while the permission is undetermined, and registers once it is granted", async () => {
     fakePush.permission = "undetermined";
     await signIn("greenfield", "phone-g");

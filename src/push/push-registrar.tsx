@@ -7,7 +7,7 @@ import type { PushPayload } from "../api/types";
 import { selectChild } from "../state/child-store";
 import { portalKeys } from "../state/keys";
 import { useNotificationSettings } from "../state/notification-queries";
-import { forgetAllSent, usePushStore } from "../state/push-store";
+import { forgetAllSent, usePushStore, type PushStore } from "../state/push-store";
 import { useSchoolsStore } from "../state/schools-store";
 import {
   clearLastNotificationResponse,
@@ -57,16 +57,35 @@ function Registrar() {
   }, [kinds]);
 
   // Each change that can leave a school unregistered starts a pass and ends the one before.
+  // One pass goes through every school; the registrations it records itself change `sent`
+  // too, but leave nothing new to do, so they start no further pass.
   const [passes] = useState(createRegistrationQueue);
+  const ownSent = useRef<PushStore["sent"] | undefined>(undefined);
+  const lastStart = useRef<{ permission: typeof permission; schools: typeof schools }>(undefined);
   useEffect(() => {
     if (!pushHydrated) return;
+    const before = lastStart.current;
+    lastStart.current = { permission, schools };
+    const onlyOwnRecord =
+      before !== undefined &&
+      before.permission === permission &&
+      before.schools === schools &&
+      sent === ownSent.current;
+    if (onlyOwnRecord) return;
     void passes.start(() => ({
       permission: usePushStore.getState().permission,
       accounts: useSchoolsStore.getState().schools,
       pushToken,
       sendPushToken,
       sentFor: (code) => usePushStore.getState().sent[code],
-      markSent: (code, fingerprint) => usePushStore.getState().markSent(code, fingerprint),
+      markSent: (code, fingerprint) => {
+        const before = usePushStore.getState().sent;
+        usePushStore.getState().markSent(code, fingerprint);
+        const after = usePushStore.getState().sent;
+        // A record that was there already changes nothing, and must not pass another change
+        // of `sent` off as our own.
+        if (after !== before) ownSent.current = after;
+      },
     }));
   }, [passes, pushHydrated, permission, schools, sent]);
   useEffect(() => () => passes.stop(), [passes]);

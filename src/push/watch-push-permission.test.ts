@@ -78,4 +78,29 @@ describe("watching the phone's permission", () => {
     unmount();
     expect(appStateListenerCount()).toBe(0);
   });
+
+  it("shares one watch between every part that shows the permission", async () => {
+    fakePush.permission = "undetermined";
+    const registrar = renderHook(() => usePushPermission());
+    const prompt = renderHook(() => usePushPermission());
+    await waitFor(() => expect(prompt.result.current).toBe("undetermined"));
+    const reads = () => fakePush.calls.filter((call) => call === "permission").length;
+    expect(appStateListenerCount()).toBe(1);
+    expect(reads()).toBe(1);
+
+    fakePush.permission = "granted";
+    act(() => emitAppState("active"));
+    await waitFor(() => expect(registrar.result.current).toBe("granted"));
+    expect(prompt.result.current).toBe("granted");
+    expect(reads()).toBe(2);
+
+    // The watch lasts while any of them is shown.
+    prompt.unmount();
+    expect(appStateListenerCount()).toBe(1);
+    fakePush.permission = "denied";
+    act(() => emitAppState("active"));
+    await waitFor(() => expect(registrar.result.current).toBe("denied"));
+    registrar.unmount();
+    expect(appStateListenerCount()).toBe(0);
+  });
 });

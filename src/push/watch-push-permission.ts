@@ -35,8 +35,29 @@ export function watchPushPermission(read: () => Promise<PermissionState> = permi
   };
 }
 
+// The one watch that every shown user of the permission shares (the registrar, the home
+// prompt, the settings screen): one reading when the first comes into view, one foreground
+// listener, stopped when the last goes away.
+let watchUsers = 0;
+let stopSharedWatch: (() => void) | undefined;
+
+function joinPermissionWatch(): () => void {
+  watchUsers += 1;
+  if (watchUsers === 1) stopSharedWatch = watchPushPermission();
+  let left = false;
+  return () => {
+    if (left) return;
+    left = true;
+    watchUsers -= 1;
+    if (watchUsers === 0) {
+      stopSharedWatch?.();
+      stopSharedWatch = undefined;
+    }
+  };
+}
+
 /** The permission of `PushStore`, kept fresh while the calling component is shown. */
 export function usePushPermission(): PermissionState | undefined {
-  useEffect(() => watchPushPermission(), []);
+  useEffect(() => joinPermissionWatch(), []);
   return usePushStore((state) => state.permission);
 }

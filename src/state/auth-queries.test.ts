@@ -53,7 +53,7 @@ const run = <TData, TError, TVariables>(
 
 async function signInToSchool(code = SCHOOL): Promise<Session> {
   const identity = await queryClient.fetchQuery(schoolIdentityQuery(code));
-  await run(signInMutation(store, code, identity.name), service.demo);
+  await run(signInMutation(store, queryClient, code, identity.name), service.demo);
   const token = store.getState().schools.find((school) => school.code === code)?.token;
   if (!token) throw new Error("not signed in");
   return { code, token };
@@ -72,7 +72,7 @@ describe("signing in", () => {
     const identity = await queryClient.fetchQuery(schoolIdentityQuery(SCHOOL));
     const typed = `${service.demo.phone.slice(0, 4)} ${service.demo.phone.slice(4)}`;
 
-    await run(signInMutation(store, SCHOOL, identity.name), {
+    await run(signInMutation(store, queryClient, SCHOOL, identity.name), {
       phone: typed,
       password: service.demo.password,
     });
@@ -96,7 +96,7 @@ describe("signing in", () => {
 
   it("a wrong password leaves the store untouched and gives the school's field message", async () => {
     const before = store.getState();
-    const error = await run(signInMutation(store, SCHOOL, "Greenfield"), {
+    const error = await run(signInMutation(store, queryClient, SCHOOL, "Greenfield"), {
       phone: service.demo.phone,
       password: "not-the-password",
     }).catch((e: unknown) => e);
@@ -119,16 +119,118 @@ describe("signing in", () => {
   });
 });
 
+describe("another family signing in on the same phone", () => {
+  const other = () => ({ phone: service.otherFamily.phone, password: service.demo.password });
+
+  async function cacheDemoFamily(): Promise<Session> {
+    const session = await signInToSchool();
+    await queryClient.fetchQuery(meQuery(session));
+    await queryClient.fetchQuery(homeQuery(session));
+    return session;
+  }
+
+  const schoolEntries = () =>
+    queryClient.getQueryCache().findAll({ queryKey: portalKeys.all(SCHOOL) }).length;
+
+  it.each<[string, boolean]>([
+    ["while the first is signed in", false],
+    ["after the accounts record was lost", true],
+  ])(
+    "%s sees none of the first family's data, and the replaced token is ended",
+    async (_label, accountsLost) => {
+      const first = await cacheDemoFamily();
+      const firstMe = queryClient.getQueryData<Me>(portalKeys.me(SCHOOL));
+      expect(firstMe?.login_phone).toBe(service.demo.phone);
+      expect(schoolEntries()).toBe(2);
+      const phoneStore = accountsLost ? createSchoolsStore(new MemoryDeviceStorage()) : store;
+      await settleStorage();
+
+      // What the cache holds at the moment the new session comes into being.
+      const atNewSession: number[] = [];
+      const stop = phoneStore.subscribe((state, before) => {
+        if (state.schools !== before.schools) atNewSession.push(schoolEntries());
+      });
+      try {
+        await run(signInMutation(phoneStore, queryClient, SCHOOL, "Greenfield"), other());
+      } finally {
+        stop();
+      }
+
+      expect(atNewSession).toEqual([0]);
+      const account = phoneStore.getState().schools.find((school) => school.code === SCHOOL);
+      expect(account).toMatchObject({ loginPhone: service.otherFamily.phone });
+      const next = { code: SCHOOL, token: account?.token ?? "" };
+      const me = await queryClient.fetchQuery(meQuery(next));
+      expect(me.login_phone).toBe(service.otherFamily.phone);
+      expect(me.children.map((child) => child.id)).not.toEqual(
+        firstMe?.children.map((child) => child.id),
+      );
+      // Only a token the phone held is ended: after a lost record the phone held none.
+      const firstStatus = await request(SCHOOL, "GET", "me", { token: first.token }).then(
+        () => 200,
+        (error: ApiError) => error.status,
+      );
+      expect(firstStatus).toBe(accountsLost ? 200 : 401);
+    },
+  );
+
+  it("an invited family activating on the phone is treated the same way", async () => {
+    const first = await cacheDemoFamily();
+    const linkToken = service.inviteToken(SCHOOL, service.invitedPhone);
+
+    await run(activateAndSignInMutation(store, queryClient, SCHOOL, linkToken, "Greenfield"), {
+      password: "a-new-password",
+      password_confirmation: "a-new-password",
+    });
+
+    expect(schoolEntries()).toBe(0);
+    expect(store.getState().schools).toEqual([
+      expect.objectContaining({ code: SCHOOL, loginPhone: service.invitedPhone }),
+    ]);
+    await expect(request(SCHOOL, "GET", "me", { token: first.token })).rejects.toMatchObject({
+      status: 401,
+    });
+  });
+
+  it("keeps the cache when the same family signs in again", async () => {
+    const first = await cacheDemoFamily();
+    const cached = queryClient.getQueryData(portalKeys.me(SCHOOL));
+
+    await run(signInMutation(store, queryClient, SCHOOL, "Greenfield"), service.demo);
+
+    expect(schoolEntries()).toBe(2);
+    expect(queryClient.getQueryData(portalKeys.me(SCHOOL))).toBe(cached);
+    expect(store.getState().schools[0]?.token).not.toBe(first.token);
+  });
+
+  it("a late refusal of the replaced token leaves the new session signed in", async () => {
+    const first = await cacheDemoFamily();
+    await run(signInMutation(store, queryClient, SCHOOL, "Greenfield"), other());
+    const token = store.getState().schools[0]?.token;
+
+    // A read sent with the old token before the switch, answered after it.
+    await expect(request(SCHOOL, "GET", "home", { token: first.token })).rejects.toMatchObject({
+      status: 401,
+    });
+
+    expect(store.getState().activeCode).toBe(SCHOOL);
+    expect(store.getState().schools[0]?.token).toBe(token);
+  });
+});
+
 describe("activation", () => {
   it("sets the password through the invite link, then signs in with the link's phone", async () => {
     const linkToken = service.inviteToken(SCHOOL, service.invitedPhone);
     const owner = await queryClient.fetchQuery(linkOwnerQuery(SCHOOL, linkToken));
     expect(owner.login_phone).toBe(service.invitedPhone);
 
-    await run(activateAndSignInMutation(store, SCHOOL, linkToken, "Greenfield Grammar School"), {
-      password: "a-new-password",
-      password_confirmation: "a-new-password",
-    });
+    await run(
+      activateAndSignInMutation(store, queryClient, SCHOOL, linkToken, "Greenfield Grammar School"),
+      {
+        password: "a-new-password",
+        password_confirmation: "a-new-password",
+      },
+    );
 
     expect(store.getState().schools).toEqual([
       {
@@ -148,10 +250,13 @@ describe("activation", () => {
   it("a refused activation signs nothing in", async () => {
     const linkToken = service.inviteToken(SCHOOL, service.invitedPhone);
     const before = store.getState();
-    const error = (await run(activateAndSignInMutation(store, SCHOOL, linkToken, "Greenfield"), {
-      password: "a-new-password",
-      password_confirmation: "another-password",
-    }).catch((e: unknown) => e)) as ApiError;
+    const error = (await run(
+      activateAndSignInMutation(store, queryClient, SCHOOL, linkToken, "Greenfield"),
+      {
+        password: "a-new-password",
+        password_confirmation: "another-password",
+      },
+    ).catch((e: unknown) => e)) as ApiError;
 
     expect(error).toBeInstanceOf(ApiError);
     expect(error.field("password_confirmation") ?? error.field("password")).toEqual(

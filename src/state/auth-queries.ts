@@ -17,8 +17,8 @@ import {
 } from "../api/auth";
 import { isSchoolCode } from "../api/addressing";
 import type { ApiError } from "../api/client";
-import type { SignInResult } from "../api/types";
-import { schoolKeys } from "./keys";
+import type { Me, SignInResult } from "../api/types";
+import { portalKeys, schoolKeys } from "./keys";
 import { forgetSchool } from "./query-client";
 import { useSchoolsStore, type SchoolsStoreApi } from "./schools-store";
 
@@ -52,17 +52,66 @@ export function linkOwnerQuery(code: string, linkToken: string) {
   });
 }
 
-/** Stores the account with its token and makes it the active school. */
-function storeSignedIn(store: SchoolsStoreApi, code: string, name: string, result: SignInResult) {
+/**
+ * Whether the school's data on this phone may belong to another family than the one that just
+ * signed in: the account and the cached family record name another phone, or there is cached
+ * data with neither to tell whose it is (the accounts record was lost).
+ */
+function mayHoldAnotherFamily(
+  store: SchoolsStoreApi,
+  queryClient: QueryClient,
+  code: string,
+  loginPhone: string,
+): boolean {
+  const account = store.getState().schools.find((school) => school.code === code);
+  const cachedMe = queryClient.getQueryData<Me>(portalKeys.me(code));
+  const known = [account?.loginPhone, cachedMe?.login_phone].filter(
+    (phone): phone is string => phone !== undefined,
+  );
+  if (known.length > 0) return known.some((phone) => phone !== loginPhone);
+  return queryClient.getQueryCache().findAll({ queryKey: portalKeys.all(code) }).length > 0;
+}
+
+/**
+ * Stores the account with its token and makes it the active school. When the school's data on
+ * the phone may be another family's, the token it replaces is ended at the school first (the
+ * school keeps one session per family and phone, so another family's stays live otherwise),
+ * then every cached query of the school is dropped in the same step that opens the new session,
+ * so its first read can only come from the school.
+ */
+async function storeSignedIn(
+  store: SchoolsStoreApi,
+  queryClient: QueryClient,
+  code: string,
+  name: string,
+  result: SignInResult,
+): Promise<void> {
+  if (mayHoldAnotherFamily(store, queryClient, code, result.login_phone)) {
+    const replaced = store.getState().schools.find((school) => school.code === code)?.token;
+    if (replaced && replaced !== result.token) {
+      try {
+        await signOut({ code, token: replaced });
+      } catch {
+        // The replaced token goes from the phone either way.
+      }
+    }
+    void queryClient.cancelQueries({ queryKey: portalKeys.all(code) });
+    queryClient.removeQueries({ queryKey: portalKeys.all(code) });
+  }
   store.getState().signedIn({ code, name, loginPhone: result.login_phone, token: result.token });
 }
 
 /** Signs in to a school; on success the school is stored and active before the screen moves on. */
-export function signInMutation(store: SchoolsStoreApi, code: string, schoolName: string) {
+export function signInMutation(
+  store: SchoolsStoreApi,
+  queryClient: QueryClient,
+  code: string,
+  schoolName: string,
+) {
   return mutationOptions<SignInResult, ApiError, SignInValues>({
     mutationFn: ({ phone, password }) =>
       signIn(code, { phone, password, device_id: store.getState().deviceId }),
-    onSuccess: (result) => storeSignedIn(store, code, schoolName, result),
+    onSuccess: (result) => storeSignedIn(store, queryClient, code, schoolName, result),
   });
 }
 
@@ -73,6 +122,7 @@ export function signInMutation(store: SchoolsStoreApi, code: string, schoolName:
  */
 export function activateAndSignInMutation(
   store: SchoolsStoreApi,
+  queryClient: QueryClient,
   code: string,
   linkToken: string,
   schoolName: string,
@@ -90,7 +140,7 @@ export function activateAndSignInMutation(
         device_id: store.getState().deviceId,
       });
     },
-    onSuccess: (result) => storeSignedIn(store, code, schoolName, result),
+    onSuccess: (result) => storeSignedIn(store, queryClient, code, schoolName, result),
   });
 }
 
@@ -119,10 +169,12 @@ export function signOutMutation(store: SchoolsStoreApi, queryClient: QueryClient
 }
 
 export const useSignIn = (code: string, schoolName: string) =>
-  useMutation(signInMutation(useSchoolsStore, code, schoolName));
+  useMutation(signInMutation(useSchoolsStore, useQueryClient(), code, schoolName));
 
 export const useActivateAndSignIn = (code: string, linkToken: string, schoolName: string) =>
-  useMutation(activateAndSignInMutation(useSchoolsStore, code, linkToken, schoolName));
+  useMutation(
+    activateAndSignInMutation(useSchoolsStore, useQueryClient(), code, linkToken, schoolName),
+  );
 
 export const useRequestPasswordReset = (code: string) =>
   useMutation(requestPasswordResetMutation(code));

@@ -1,5 +1,5 @@
-import { z } from "zod";
-import { createJSONStorage, type PersistStorage, type StorageValue } from "zustand/middleware";
+import { z } from "../api/zod";
+import type { PersistStorage, StorageValue } from "zustand/middleware";
 
 /** Text values under text keys, each operation asynchronous; `getItem` gives null when absent. */
 export type DeviceStorage = {
@@ -32,27 +32,53 @@ export function inOrder(storage: DeviceStorage): DeviceStorage {
  * order, and read back only when it has the expected shape. A record that cannot be read
  * (the storage fails, the text is not JSON, the shape is wrong) reads as no record at all, so
  * the store starts from its initial state and the next write replaces the bad record.
+ *
+ * A write of the very text the storage already holds (the record read back at start, or the
+ * last write) is skipped: a start that changes nothing writes nothing. After a failed write
+ * the stored text is unknown, so the next write goes through whatever it holds.
  */
 export function recordStorage<S>(
   storage: DeviceStorage,
   stateSchema: z.ZodType<S>,
 ): PersistStorage<S> {
-  const json = createJSONStorage<S>(() => inOrder(storage));
-  if (!json) throw new Error("The device storage is not available.");
   const recordSchema = z.object({ state: stateSchema, version: z.number().optional() });
+  /** Key → the text the storage holds, as far as this run knows. */
+  const held = new Map<string, string>();
+  const ordered = inOrder({
+    getItem: (key) => storage.getItem(key),
+    setItem: async (key, value) => {
+      try {
+        await storage.setItem(key, value);
+      } catch (error) {
+        if (held.get(key) === value) held.delete(key);
+        throw error;
+      }
+    },
+    removeItem: (key) => storage.removeItem(key),
+  });
 
   return {
     getItem: async (name): Promise<StorageValue<S> | null> => {
       try {
-        const stored: unknown = await json.getItem(name);
-        if (stored === null || stored === undefined) return null;
-        const parsed = recordSchema.safeParse(stored);
+        const text = await ordered.getItem(name);
+        if (text === null) return null;
+        // A write issued while the read was under way knows better than the read.
+        if (!held.has(name)) held.set(name, text);
+        const parsed = recordSchema.safeParse(JSON.parse(text));
         return parsed.success ? (parsed.data as StorageValue<S>) : null;
       } catch {
         return null;
       }
     },
-    setItem: (name, value) => json.setItem(name, value),
-    removeItem: (name) => json.removeItem(name),
+    setItem: (name, value) => {
+      const text = JSON.stringify(value);
+      if (held.get(name) === text) return;
+      held.set(name, text);
+      return ordered.setItem(name, text);
+    },
+    removeItem: (name) => {
+      held.delete(name);
+      return ordered.removeItem(name);
+    },
   };
 }

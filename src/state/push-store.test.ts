@@ -52,6 +52,25 @@ describe("the push store", () => {
     expect(store.getState().sent).toEqual({});
   });
 
+  it("a start that changes nothing writes nothing, not even the same permission reading", async () => {
+    const storage = new MemoryDeviceStorage({
+      [PUSH_STORAGE_KEY]: JSON.stringify({
+        state: { prompted: true, sent: { a: "1" } },
+        version: 0,
+      }),
+    });
+    const store = await hydratedStore(storage);
+    store.getState().setPermission("granted");
+    store.getState().markPrompted();
+    store.getState().markSent("a", "1");
+    await settleStorage();
+    expect(storage.finishedWrites).toEqual([]);
+
+    store.getState().markSent("b", "2");
+    await settleStorage();
+    expect(stored(storage)).toEqual({ prompted: true, sent: { a: "1", b: "2" } });
+  });
+
   it("does not overwrite the stored record with what changed before it was read back", async () => {
     const storage = new MemoryDeviceStorage({
       [PUSH_STORAGE_KEY]: JSON.stringify({ state: { prompted: false, sent: { a: "1" } } }),

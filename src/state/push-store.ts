@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../api/zod";
 import { create, type Mutate, type StoreApi, type UseBoundStore } from "zustand";
 import { persist, type PersistStorage } from "zustand/middleware";
 

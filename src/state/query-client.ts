@@ -7,7 +7,7 @@ import {
   type PersistQueryClientOptions,
 } from "@tanstack/react-query-persist-client";
 import { createElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
-import { z } from "zod";
+import { z } from "../api/zod";
 
 import { ApiError, setUnauthorizedHandler } from "../api/client";
 import { PORTAL_KEY, portalKeys } from "./keys";
@@ -125,12 +125,20 @@ export function forgetSchool(store: SchoolsStoreApi, queryClient: QueryClient, c
   queryClient.removeQueries({ queryKey: portalKeys.all(code) });
 }
 
-/** A 401 to an authorised request forgets that school, however many refused requests report it. */
+/**
+ * A 401 to an authorised request forgets that school, however many refused requests report it.
+ * A refusal of a token the phone no longer holds (a request sent before a new sign-in replaced
+ * it) says nothing about the new one, and leaves the school signed in.
+ */
 export function installUnauthorizedHandler(
   queryClient: QueryClient,
   store: SchoolsStoreApi = useSchoolsStore,
 ): void {
-  setUnauthorizedHandler((code) => forgetSchool(store, queryClient, code));
+  setUnauthorizedHandler((code, refused) => {
+    const held = store.getState().schools.find((school) => school.code === code)?.token ?? null;
+    if (held !== null && held !== refused) return;
+    forgetSchool(store, queryClient, code);
+  });
 }
 
 type AsyncKeyValueStore = Parameters<typeof createAsyncStoragePersister>[0]["storage"];

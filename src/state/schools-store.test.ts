@@ -228,6 +228,68 @@ describe("storage", () => {
     },
   );
 
+  const record = (state: Record<string, unknown>) => JSON.stringify({ state, version: 0 });
+  const kept = { deviceId: "device-kept", activeCode: "b" };
+
+  it.each<
+    [string, Record<string, unknown>, { schools: SchoolAccount[]; activeCode: string | null }]
+  >([
+    [
+      "an account lacks its login phone",
+      { ...kept, schools: [account("a"), { code: "x", name: "X", token: null }, account("b")] },
+      { schools: [account("a"), account("b")], activeCode: "b" },
+    ],
+    [
+      "an account's token is a number",
+      { ...kept, schools: [account("a"), { ...account("b"), token: 7 }] },
+      { schools: [account("a")], activeCode: null },
+    ],
+    [
+      "an entry of the list is not an account",
+      { ...kept, schools: ["a", null, account("b")] },
+      { schools: [account("b")], activeCode: "b" },
+    ],
+    [
+      "the active code is not text",
+      { ...kept, schools: [account("a"), account("b")], activeCode: 12 },
+      { schools: [account("a"), account("b")], activeCode: null },
+    ],
+    [
+      "the active code names no account",
+      { ...kept, schools: [account("a")], activeCode: "gone" },
+      { schools: [account("a")], activeCode: null },
+    ],
+  ])(
+    "when %s, only that is dropped: the device id and the good accounts stay",
+    async (_label, state, expected) => {
+      const storage = new MemoryDeviceStorage({ [SCHOOLS_STORAGE_KEY]: record(state) });
+      const store = await hydratedStore(storage);
+      expect(store.getState()).toMatchObject({ deviceId: "device-kept", ...expected });
+      // The record keeps what was well-formed; nothing else of it is lost.
+      expect(stored(storage)).toEqual({ deviceId: "device-kept", ...expected });
+    },
+  );
+
+  it("a start that changes nothing writes nothing", async () => {
+    const storage = new MemoryDeviceStorage();
+    const first = await threeSchools(storage);
+    await settleStorage();
+    const writes = storage.finishedWrites.length;
+
+    const restarted = await hydratedStore(storage);
+    await settleStorage();
+    expect(restarted.getState().deviceId).toBe(first.getState().deviceId);
+    expect(storage.finishedWrites).toHaveLength(writes);
+
+    // A change after such a start is written as ever, and so is a change back.
+    restarted.getState().switchTo("a");
+    restarted.getState().switchTo("b");
+    await settleStorage();
+    expect(
+      storage.finishedWrites.map((write) => JSON.parse(write.value).state.activeCode).slice(writes),
+    ).toEqual(["a", "b"]);
+  });
+
   it("lands the writes in the order of the changes, even when the first write is the slowest", async () => {
     const storage = new MemoryDeviceStorage();
     const store = await hydratedStore(storage);

@@ -1,5 +1,5 @@
 import { randomUUID } from "expo-crypto";
-import { z } from "zod";
+import { z } from "../api/zod";
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 
@@ -47,12 +47,30 @@ const accountSchema = z.object({
     .transform((token) => token ?? null),
 });
 
-/** A field missing from the stored record keeps its initial value. */
-const storedSchoolsSchema = z.object({
-  deviceId: z.string().min(1).optional(),
-  schools: z.array(accountSchema).optional(),
-  activeCode: z.string().nullable().optional(),
-});
+/**
+ * The stored record, keeping what is well-formed: a malformed account is dropped on its own
+ * (the device id and the other accounts stay), a field that is missing or malformed keeps its
+ * initial value, and the active code stays only while it names a kept account.
+ */
+const storedSchoolsSchema = z
+  .record(z.string(), z.unknown())
+  .transform(({ deviceId, schools, activeCode }): Partial<StoredSchools> => {
+    const kept: Partial<StoredSchools> = {};
+    if (typeof deviceId === "string" && deviceId !== "") kept.deviceId = deviceId;
+    if (Array.isArray(schools)) {
+      kept.schools = schools.flatMap((entry: unknown) => {
+        const account = accountSchema.safeParse(entry);
+        return account.success ? [account.data] : [];
+      });
+    }
+    if (activeCode === null) kept.activeCode = null;
+    else if (typeof activeCode === "string") {
+      kept.activeCode = kept.schools?.some((school) => school.code === activeCode)
+        ? activeCode
+        : null;
+    }
+    return kept;
+  });
 
 /** The school that becomes active when the active one goes: the longest signed-in of those left. */
 function firstSignedIn(schools: readonly SchoolAccount[]): string | null {

@@ -6,6 +6,7 @@ import type { IncomingMessage } from "node:http";
 import { QUERY_CACHE_STORAGE_KEY } from "../state/query-client";
 import { useSchoolsStore, type SchoolAccount } from "../state/schools-store";
 import { setUpAppUnderTest, type AppUnderTest } from "./app-router";
+import { installAppState } from "./app-state";
 import { setTestSettings } from "./test-settings";
 
 /** One request as the school service received it. */
@@ -30,7 +31,10 @@ export type ScreenHarness = AppUnderTest & {
    * starts on its start route, lands on the home tab, then goes to `path`. Sign in first.
    */
   renderAt: (path: string) => Promise<{ getPathname: () => string }>;
-  /** Waits until a text shows on screen. */
+  /**
+   * Waits until a text shows on screen: up to 10 s, long enough for the cache's one retry of
+   * an unreachable school.
+   */
   findText: (text: string | RegExp) => Promise<void>;
   /** Every school becomes unreachable for the rest of the test, as when the phone is offline. */
   goOffline: () => void;
@@ -44,6 +48,7 @@ export type ScreenHarness = AppUnderTest & {
 const UNREACHABLE_ORIGIN = "http://{code}.localhost:9";
 const API_PATH = "/api/parent/";
 const START_PATH = "/";
+const FIND_TIMEOUT_MS = 10000;
 const HOME_PATH = "/home";
 
 function readRequest(request: IncomingMessage): ReceivedRequest {
@@ -90,14 +95,25 @@ export function setUpScreenHarness(): ScreenHarness {
   // so the last write of a test may come due in the next one: writes are taken only while a
   // test's app is on screen.
   let takingWrites = false;
-  const setItem = AsyncStorage.setItem.bind(AsyncStorage);
-  jest.spyOn(AsyncStorage, "setItem").mockImplementation(async (key, value) => {
-    if (key === QUERY_CACHE_STORAGE_KEY && !takingWrites) return;
-    await setItem(key, value);
+  // jest's AsyncStorage is itself a mock: spying on it hands back that mock, so the store's own
+  // implementation is kept aside and called from the gate.
+  const storeItem = jest.mocked(AsyncStorage.setItem).getMockImplementation();
+  if (!storeItem) throw new Error("The tests' AsyncStorage is the library's jest mock.");
+  const gate = jest.spyOn(AsyncStorage, "setItem");
+  beforeAll(() => {
+    gate.mockImplementation(async (key, value) => {
+      if (key === QUERY_CACHE_STORAGE_KEY && !takingWrites) return;
+      await storeItem(key, value);
+    });
+  });
+  afterAll(() => {
+    gate.mockImplementation(storeItem);
   });
 
   beforeEach(async () => {
     log = [];
+    // The app listens for coming back to the foreground (the push permission, the registrar).
+    installAppState();
     await AsyncStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
   });
   afterEach(() => {
@@ -135,7 +151,9 @@ export function setUpScreenHarness(): ScreenHarness {
       return rendered;
     },
     findText: async (text) => {
-      await waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0));
+      await waitFor(() => expect(screen.getAllByText(text).length).toBeGreaterThan(0), {
+        timeout: FIND_TIMEOUT_MS,
+      });
     },
     goOffline: () => {
       restoreSettings ??= setTestSettings({ schoolApiOrigin: UNREACHABLE_ORIGIN });

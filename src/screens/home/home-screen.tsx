@@ -1,22 +1,162 @@
+import { useRouter } from "expo-router";
+import Bell from "lucide-react-native/icons/bell";
+import BookOpenCheck from "lucide-react-native/icons/book-open-check";
+import CalendarX from "lucide-react-native/icons/calendar-x";
 import House from "lucide-react-native/icons/house";
+import Receipt from "lucide-react-native/icons/receipt";
+import { StyleSheet, Text, View } from "react-native";
 
-import { useMe } from "../../state/portal-queries";
-import { Screen } from "../../ui/controls";
+import type { HomeSummary } from "../../api/types";
+import { NotificationsPrompt } from "../../push/notifications-prompt";
+import { useChildSelection } from "../../state/child-store";
+import { useHome, useMe } from "../../state/portal-queries";
+import { Card, QueryState, Screen } from "../../ui/controls";
+import { Money } from "../../ui/formatting";
 import { HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
-import { TONES, useTheme } from "../../ui/theme";
-import { greeting } from "./greeting";
+import {
+  FONT_SIZE,
+  FONT_WEIGHT,
+  RADIUS,
+  TONES,
+  units,
+  useTheme,
+  type ToneName,
+} from "../../ui/theme";
+import { usePullToRefresh } from "../child-screen";
+import { ChildCard } from "./child-card";
+import { dayOf, greeting, isOwed, tileRows, type TileName } from "./home-rules";
+import { Tile, TileValue } from "./tile";
 
+const TILE_ICON_SIZE = 18;
+const LATEST_ICON_SIZE = 18;
+
+const TILE_ICONS: Record<TileName, typeof House> = {
+  fees: Receipt,
+  homework: BookOpenCheck,
+  notices: Bell,
+  leave: CalendarX,
+};
+
+/** The first tab: what needs the parent's attention, and each child's day. */
 export function HomeScreen() {
   const { color } = useTheme();
+  const home = useHome();
   const me = useMe();
+  const pull = usePullToRefresh(home, me);
+
   return (
-    <Screen>
+    <Screen onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
       <PortalHeader
         title={greeting(me.data)}
         description="Everything the school shares about your children."
         icon={<House size={HEADER_ICON_SIZE} color={color(TONES.indigo.color)} />}
         tone={TONES.indigo}
       />
+      <NotificationsPrompt />
+      {/* Home keeps what it had after a failed reload and says nothing of it. */}
+      <QueryState query={home} offlineNote={false}>
+        {(summary) => <HomeContent summary={summary} />}
+      </QueryState>
     </Screen>
   );
 }
+
+function HomeContent({ summary }: { summary: HomeSummary }) {
+  const { color } = useTheme();
+  const router = useRouter();
+  // Until the family record is in, the tiles show alone.
+  const { children, select } = useChildSelection();
+
+  const tileValue = (name: TileName) => {
+    switch (name) {
+      case "fees":
+        return (
+          <Money
+            amount={summary.receivable}
+            numberOfLines={1}
+            style={[
+              styles.figure,
+              { color: color(isOwed(summary.receivable) ? "destructive" : "success") },
+            ]}
+          />
+        );
+      case "homework":
+        return <TileValue>{summary.unseen_diary}</TileValue>;
+      case "notices":
+        return <TileValue>{summary.unread_announcements}</TileValue>;
+      case "leave":
+        return <TileValue>{summary.pending_leave}</TileValue>;
+    }
+  };
+
+  const icon = (name: TileName, tone: ToneName) => {
+    const Icon = TILE_ICONS[name];
+    return <Icon size={TILE_ICON_SIZE} color={color(TONES[tone].color)} />;
+  };
+
+  return (
+    <>
+      {tileRows(summary).map((row) => (
+        <View key={row.map((tile) => tile.name).join()} style={styles.row}>
+          {row.map((tile) => (
+            <Tile
+              key={tile.name}
+              icon={icon(tile.name, tile.tone)}
+              tone={tile.tone}
+              label={tile.label}
+              route={tile.route}
+            >
+              {tileValue(tile.name)}
+            </Tile>
+          ))}
+        </View>
+      ))}
+
+      {summary.latest_announcement ? (
+        <Card style={styles.latest}>
+          <View
+            style={[
+              styles.latestIcon,
+              { backgroundColor: color(TONES.indigo.soft.token, TONES.indigo.soft.opacity) },
+            ]}
+          >
+            <Bell size={LATEST_ICON_SIZE} color={color(TONES.indigo.color)} />
+          </View>
+          <Text
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            style={[styles.latestTitle, { color: color("foreground") }]}
+          >
+            {summary.latest_announcement.title}
+          </Text>
+        </Card>
+      ) : null}
+
+      {children.map((child) => (
+        <ChildCard
+          key={child.id}
+          child={child}
+          day={dayOf(summary, child.id)}
+          onOpenAttendance={() => {
+            select(child.id);
+            router.push("/attendance");
+          }}
+        />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", gap: units(3) },
+  figure: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.bold },
+  latest: { flexDirection: "row", alignItems: "center", gap: units(3) },
+  latestIcon: {
+    width: units(8),
+    height: units(8),
+    borderRadius: RADIUS.small,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  latestTitle: { flex: 1, fontSize: FONT_SIZE.body },
+});

@@ -145,6 +145,21 @@ describe("ActivateScreen, what is sent and what is shown", () => {
     ]);
   });
 
+  it.each([
+    ['"data": null', { data: null }],
+    ["no data at all", { message: "OK" }],
+  ])("says the link has expired for an owner answer with %s", async (_, body) => {
+    school = await startScriptedSchool({
+      "GET school-info": identity,
+      "GET link": { status: 200, body },
+    });
+    renderActivate("hill", TOKEN);
+    expect(await screen.findByText(EXPIRED)).toBeOnTheScreen();
+    expect(screen.getByText("Hill School")).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(screen.queryByLabelText("New password")).toBeNull();
+  });
+
   it("sets up both password fields for a new password", async () => {
     school = await startScriptedSchool({ "GET school-info": identity, "GET link": owner });
     renderActivate("hill", TOKEN);
@@ -228,6 +243,26 @@ describe("ActivateScreen, what is sent and what is shown", () => {
     expect(screen.getByLabelText("New password")).toHaveDisplayValue(" pass word ");
     expect(screen.getByLabelText("Type it again")).toHaveDisplayValue(" pass word ");
   });
+
+  const MISMATCH = "The two passwords are not the same.";
+
+  it.each(["New password", "Type it again"])(
+    "after a failed submit, making %s match takes the mismatch away, and a new mismatch brings it back",
+    async (mended) => {
+      school = await startScriptedSchool({ "GET school-info": identity, "GET link": owner });
+      renderActivate("hill", TOKEN);
+      await setPasswords("first-password", "other-password");
+      expect(await screen.findByText(MISMATCH)).toBeOnTheScreen();
+
+      const matching = mended === "New password" ? "other-password" : "first-password";
+      await act(async () => fireEvent.changeText(screen.getByLabelText(mended), matching));
+      await waitFor(() => expect(screen.queryByText(MISMATCH)).toBeNull());
+
+      await act(async () => fireEvent.changeText(screen.getByLabelText(mended), `${matching}!`));
+      expect(await screen.findByText(MISMATCH)).toBeOnTheScreen();
+      expect(school.calls("POST activate")).toEqual([]);
+    },
+  );
 
   it("the first password's return key does not submit; the second one's does", async () => {
     school = await startScriptedSchool({ "GET school-info": identity, "GET link": owner });

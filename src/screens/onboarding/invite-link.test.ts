@@ -103,6 +103,48 @@ describe("parseInviteLink, web form", () => {
     expect(parseInviteLink(text, fromHost)).toBeUndefined();
   });
 
+  it.each([
+    ["an empty port", web(`token=${TOKEN}`, "greenfield.school.example:")],
+    ["capitals and a port", web(`token=${TOKEN}`, "GREENFIELD.school.example:443")],
+  ])("reads the host of %s as a URL parser does", (_case, text) => {
+    expect(new URL(text).hostname).toBe("greenfield.school.example");
+    expect(parseInviteLink(text, fromHost)).toEqual({ code: "greenfield", token: TOKEN });
+  });
+
+  // Each of these points at another host than the school's, or hides the host behind a user
+  // part; a URL parser (and so a browser that opened the link) would go to the host listed.
+  it.each([
+    ["a port and a user part", "greenfield.school.example:1@evil.example", "evil.example"],
+    ["a user part", "greenfield.school.example@evil.example", "evil.example"],
+    ["user and password", "parent:secret@greenfield.school.example", "greenfield.school.example"],
+    [
+      "a user part on the school's own host",
+      "me@greenfield.school.example",
+      "greenfield.school.example",
+    ],
+    [
+      "a backslash before the user part",
+      "evil.example\\@greenfield.school.example",
+      "evil.example",
+    ],
+  ])(
+    "refuses a link with %s: %s, whose host a URL parser reads as %s",
+    (_case, authority, parsedHost) => {
+      const text = `https://${authority}/parent/activate?token=${TOKEN}`;
+      expect(new URL(text).hostname).toBe(parsedHost);
+      expect(parseInviteLink(text, fromHost)).toBeUndefined();
+    },
+  );
+
+  it.each([
+    ["a port that is not a number", "greenfield.school.example:https"],
+    ["two ports", "greenfield.school.example:1:2"],
+  ])("refuses a host with %s, which a URL parser refuses too", (_case, authority) => {
+    const text = `https://${authority}/parent/activate?token=${TOKEN}`;
+    expect(() => new URL(text)).toThrow();
+    expect(parseInviteLink(text, fromHost)).toBeUndefined();
+  });
+
   it("reads the token after the first white space no further", () => {
     // The space ends the query, so the token is what stands before it, and it is too short.
     expect(parseInviteLink(web(`token=${TOKEN_19} ${TOKEN}`), fromHost)).toBeUndefined();

@@ -9,9 +9,13 @@ export type InviteLink = {
 /** Reads the school code from a link's host; the build's own rule unless a test gives another. */
 export type CodeFromHost = (host: string) => string | undefined;
 
-// Scheme and path in any letter case; the host runs to the first "/", "?", "#" or white space;
-// the query runs to the first "#" or white space, and whatever follows it is not read.
-const WEB_LINK = /^https?:\/\/([^/?#\s]+)\/parent\/activate\?([^#\s]*)/i;
+// Scheme and path in any letter case; the authority (user information, host and port) runs to
+// the first "/", "?", "#" or white space, or a backslash, which a URL parser reads as "/" in a
+// web address; the query runs to the first "#" or white space, and whatever follows is not read.
+const WEB_LINK = /^https?:\/\/([^/\\?#\s]+)\/parent\/activate\?([^#\s]*)/i;
+
+/** A host and an optional port of digits (which may be empty, as a URL parser allows). */
+const HOST_AND_PORT = /^([^:]+)(?::\d*)?$/;
 const APP_LINK = /^brellinschool:\/{2,3}activate\?([^#\s]*)/i;
 
 /** 20 to 100 ASCII letters and digits: anything else cannot be a token the school issued. */
@@ -39,6 +43,16 @@ function decode(value: string): string | undefined {
   }
 }
 
+/**
+ * The host of a web link's authority, read as a browser's URL parser reads it, or undefined.
+ * A link with user information ("name@" or "name:secret@" before the host) is refused: in
+ * "greenfield.{domain}:1@evil.example" the host is evil.example, and no school's link has one.
+ */
+function hostOf(authority: string): string | undefined {
+  if (authority.includes("@")) return undefined;
+  return HOST_AND_PORT.exec(authority)?.[1];
+}
+
 function tokenOf(query: string): string | undefined {
   const raw = rawParam(query, "token");
   if (raw === undefined) return undefined;
@@ -60,10 +74,11 @@ export function parseInviteLink(
 
   const web = WEB_LINK.exec(link);
   if (web) {
-    const [, host = "", query = ""] = web;
+    const [, authority = "", query = ""] = web;
     // The web form names its school only in the host: a "school" parameter there is ignored,
     // so a link cannot point the token at another school than the one whose page it is.
-    const code = codeFromHost(host);
+    const host = hostOf(authority);
+    const code = host === undefined ? undefined : codeFromHost(host);
     const token = tokenOf(query);
     return code !== undefined && token !== undefined ? { code, token } : undefined;
   }

@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type { z } from "../../api/zod";
 
 import { forgotSchema, schoolCodeSchema, setPasswordSchema, signInSchema } from "./schemas";
 

@@ -51,8 +51,9 @@ export function SchoolIdentityCard({ code, content }: Props) {
     );
   }
 
-  // A code that is never looked up (empty or malformed) has no school, as a failed lookup.
-  if (!lookup.enabled || identity.isError) {
+  // A code that is never looked up (empty or malformed) has no school, as a failed lookup;
+  // so has an answer that came back without one ("data": null).
+  if (!lookup.enabled || identity.isError || identity.isSuccess) {
     return <Notice kind="error" message={schoolCodeError(code, identity.error)} />;
   }
 

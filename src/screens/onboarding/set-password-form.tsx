@@ -39,7 +39,10 @@ export function SetPasswordForm({ code, token, identity }: Props) {
   if (owner.data) {
     return <SetPasswordFields code={code} token={token} identity={identity} owner={owner.data} />;
   }
-  if (owner.isError) return <Notice kind="error" message={linkFailureMessage(owner.error)} />;
+  // An answer without an owner ("data": null) leaves the link as unusable as a refused one.
+  if (owner.isError || owner.isSuccess) {
+    return <Notice kind="error" message={linkFailureMessage(owner.error)} />;
+  }
   return <Skeleton style={{ height: PLACEHOLDER_HEIGHT }} />;
 }
 
@@ -73,6 +76,8 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
         control={control}
         name="password"
         label="New password"
+        // The pair is checked together: mending either field takes the mismatch away.
+        recheck={["password_confirmation"]}
         secure
         autoComplete="new-password"
         hint="At least 8 characters."

@@ -146,6 +146,21 @@ describe("SignInScreen, what is sent and what is shown", () => {
     expect(screen.getByText("Code: hill")).toBeOnTheScreen();
   });
 
+  it.each([
+    ['"data": null', { data: null }],
+    ["no data at all", { message: "OK" }],
+  ])("treats a school-info answer with %s as no school, not a placeholder", async (_, body) => {
+    school = await startScriptedSchool({ "GET school-info": { status: 200, body } });
+    renderSignIn("hill");
+    expect(
+      await screen.findByText(
+        'No school uses the code "hill". Check the code in the message from your school.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText("Loading")).toBeNull();
+    expect(screen.queryByLabelText("Phone number")).toBeNull();
+  });
+
   it("sets up each field for what it holds", async () => {
     school = await startScriptedSchool({ "GET school-info": identity });
     renderSignIn("hill");

@@ -9,11 +9,18 @@ const TAB_FEATURE: Partial<Record<TabName, string>> = {
 };
 
 /**
+ * Whether the school offers an optional area. Without a features list (the home record not
+ * loaded yet, or a school that sends none) there is nothing to go by, so every area is offered.
+ */
+export function offersFeature(features: readonly string[] | undefined, feature: string): boolean {
+  return features === undefined || features.includes(feature);
+}
+
+/**
  * Whether a tab's button shows. Without a features list (the home record not loaded yet, or a
  * school that sends none) there is nothing to go by, so every tab shows.
  */
 export function tabShown(tab: TabName, features: readonly string[] | undefined): boolean {
   const feature = TAB_FEATURE[tab];
-  if (feature === undefined || features === undefined) return true;
-  return features.includes(feature);
+  return feature === undefined || offersFeature(features, feature);
 }

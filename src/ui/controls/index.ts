@@ -1,5 +1,6 @@
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export { Card, type CardProps } from "./card";
+export { confirmDialog, type ConfirmDialogOptions } from "./confirm-dialog";
 export { DateField, type DateFieldProps } from "./date-field";
 export { Empty, type EmptyProps } from "./empty";
 export { FieldFrame, fieldOutline, type FieldFrameProps } from "./field-frame";

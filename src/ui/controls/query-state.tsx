@@ -21,6 +21,11 @@ export type QueryStateProps<TData> = {
   query: QueryEntry<TData>;
   /** The placeholder's height in spacing units. */
   skeleton?: number;
+  /**
+   * Whether data kept after a failed reload stands under the offline note. The home screen
+   * says nothing: its tiles are a summary, and every screen they lead to carries the note.
+   */
+  offlineNote?: boolean;
   children: (data: TData) => ReactNode;
 };
 
@@ -34,6 +39,7 @@ const DEFAULT_SKELETON_UNITS = 48;
 export function QueryState<TData>({
   query,
   skeleton = DEFAULT_SKELETON_UNITS,
+  offlineNote = true,
   children,
 }: QueryStateProps<TData>) {
   const { data, isError, error, dataUpdatedAt, refetch } = query;
@@ -45,7 +51,7 @@ export function QueryState<TData>({
     return <Skeleton style={{ height: units(skeleton) }} />;
   }
 
-  if (isError) {
+  if (isError && offlineNote) {
     return (
       <>
         <OfflineNote updatedAt={dataUpdatedAt} />

@@ -99,7 +99,9 @@ export function TextField({
 const styles = StyleSheet.create({
   multilineBox: { minHeight: MULTILINE_MIN_HEIGHT, alignItems: "flex-start" },
   input: { flex: 1, fontSize: FONT_SIZE.body, padding: 0 },
-  webInput: { outlineWidth: 0 },
+  // Chromium draws its focus ring for an "auto" outline whatever the width (and its inner
+  // light ring would cover the box's border); a solid outline of width 0 draws nothing.
+  webInput: { outlineWidth: 0, outlineStyle: "solid" },
   singleLineInput: { height: "100%", textAlignVertical: "center" },
   multilineInput: {
     minHeight: MULTILINE_MIN_HEIGHT,

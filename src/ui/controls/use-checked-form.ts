@@ -1,6 +1,6 @@
 import { zodResolver } from "@hookform/resolvers/zod";
 import { useForm, type DefaultValues, type FieldValues } from "react-hook-form";
-import type { z } from "zod";
+import type { z } from "../../api/zod";
 
 /**
  * A form checked by `schema`: first when it is sent, then at every change, so a message goes

@@ -18,6 +18,7 @@ export function ChildPhotoImage({ child, size }: Props) {
       source={{ uri: childPhotoUrl(session.code, child.id), headers: photoHeaders(session) }}
       resizeMode="cover"
       accessibilityLabel={`Photo of ${child.name}`}
+      accessibilityRole="image"
       accessibilityIgnoresInvertColors
       style={photoStyle(size)}
     />

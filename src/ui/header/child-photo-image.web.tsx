@@ -53,6 +53,7 @@ export function ChildPhotoImage({ child, size }: Props) {
       source={{ uri }}
       resizeMode="cover"
       accessibilityLabel={`Photo of ${child.name}`}
+      accessibilityRole="image"
       accessibilityIgnoresInvertColors
       style={photoStyle(size)}
     />

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from "react-native";
 import { useUnreadNotificationCount } from "../../state/notification-queries";
 import { useSchool } from "../../state/portal-queries";
 import { useSchoolsStore } from "../../state/schools-store";
-import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../theme";
+import { CONTROL_HEIGHT, FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../theme";
 import { badgeText, bellLabel } from "./names";
 import { SchoolLogo } from "./school-logo";
 
@@ -88,7 +88,8 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: units(2),
-    minHeight: BELL_SIZE,
+    // A full touch target when it leads to the switcher.
+    minHeight: CONTROL_HEIGHT,
   },
   name: { flexShrink: 1, fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.medium },
   bell: {

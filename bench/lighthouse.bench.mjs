@@ -1,0 +1,78 @@
+// Lighthouse (mobile, simulated throttling) on the web app's welcome screen as the demo serves
+// it: the exported web build in dist/ behind the school service. Prints the performance and
+// accessibility scores and their ratios to the goals (performance 0.8, accessibility 1.00).
+// Needs a web build: `npm run build:web` (or the demo's export) first.
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+
+import * as chromeLauncher from "chrome-launcher";
+import lighthouse from "lighthouse";
+
+import { root, startService } from "./start-service.mjs";
+
+const GOALS = { performance: 0.8, accessibility: 1 };
+const RUNS = 3;
+const CHROME = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+const webRoot = join(root, "dist");
+
+if (!existsSync(join(webRoot, "index.html"))) {
+  console.log("lighthouse: no web build in dist/ (run `npm run build:web`), skipped");
+} else {
+  const service = await startService(["--db", ":memory:", "--reset", "--web-root", webRoot]);
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROME,
+    chromeFlags: [
+      "--headless=new",
+      "--no-sandbox",
+      "--disable-gpu",
+      "--disable-dev-shm-usage",
+      "--no-first-run",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--disable-sync",
+    ],
+  });
+  try {
+    const url = `http://localhost:${service.port}/welcome`;
+    const runs = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const result = await lighthouse(url, {
+        port: chrome.port,
+        output: "json",
+        logLevel: "error",
+        onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
+        formFactor: "mobile",
+        screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75 },
+      });
+      const { categories, runtimeError } = result.lhr;
+      if (runtimeError || categories.performance.score === null) {
+        console.log(`lighthouse run ${run + 1} failed: ${runtimeError?.message ?? "no score"}`);
+        continue;
+      }
+      runs.push(result.lhr);
+    }
+    if (runs.length === 0) throw new Error("every Lighthouse run failed");
+    // The median run by performance: the shared machine makes single runs noisy.
+    runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+    const { categories, audits } = runs[Math.floor(runs.length / 2)];
+    const all = runs.map((lhr) => lhr.categories.performance.score.toFixed(2)).join(", ");
+    for (const name of ["performance", "accessibility"]) {
+      const score = categories[name].score;
+      console.log(
+        `lighthouse ${name}: ${score.toFixed(2)} (median of ${runs.length}${name === "performance" ? `: ${all}` : ""}); ` +
+          `ratio to the ${GOALS[name].toFixed(2)} goal: ${(score / GOALS[name]).toFixed(2)}`,
+      );
+    }
+    console.log(
+      `lighthouse best practices ${categories["best-practices"].score.toFixed(2)}, SEO ${categories.seo.score.toFixed(2)}; ` +
+        `largest paint ${audits["largest-contentful-paint"].displayValue}, ` +
+        `first paint ${audits["first-contentful-paint"].displayValue}, ` +
+        `blocking ${audits["total-blocking-time"].displayValue}, ` +
+        `speed index ${audits["speed-index"].displayValue}, ` +
+        `transfer ${Math.round(audits["total-byte-weight"].numericValue / 1024)} KiB`,
+    );
+  } finally {
+    await chrome.kill();
+    service.stop();
+  }
+}

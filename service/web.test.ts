@@ -1,0 +1,127 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+
+import { FIXED_NOW, type TestService, startTestService } from "./testing";
+import { acceptedEncoding } from "./web";
+
+const BUNDLE = `${"const screen = 'welcome';\n".repeat(2000)}`;
+const BUNDLE_PATH = "/_expo/static/js/web/entry-abc123.js";
+
+let s: TestService;
+let root: string;
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), "web-root-"));
+  mkdirSync(join(root, "_expo", "static", "js", "web"), { recursive: true });
+  writeFileSync(join(root, "index.html"), `<!doctype html><title>app</title>${" ".repeat(2000)}`);
+  writeFileSync(join(root, BUNDLE_PATH.slice(1)), BUNDLE);
+  writeFileSync(join(root, "tiny.js"), "1");
+  s = await startTestService({ now: FIXED_NOW, webRoot: root });
+});
+afterAll(async () => {
+  await s.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+type Raw = { status: number; headers: { get: (name: string) => string | null }; raw: Buffer };
+
+/** A plain HTTP GET that leaves the answer's encoding alone (fetch would decode it). */
+function get(path: string, acceptEncoding?: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const headers: Record<string, string> = { host: `localhost:${s.port}` };
+    if (acceptEncoding !== undefined) headers["accept-encoding"] = acceptEncoding;
+    request({ host: "127.0.0.1", port: s.port, path, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => {
+        const value = (name: string) => {
+          const header = response.headers[name.toLowerCase()];
+          return header === undefined ? null : String(header);
+        };
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: { get: value },
+          raw: Buffer.concat(chunks),
+        });
+      });
+    })
+      .on("error", reject)
+      .end();
+  });
+}
+
+describe("the web build is served compressed", () => {
+  it.each([
+    ["br", "gzip, deflate, br", (b: Buffer) => brotliDecompressSync(b)],
+    ["gzip", "gzip, deflate", (b: Buffer) => gunzipSync(b)],
+    ["gzip", "br;q=0, gzip", (b: Buffer) => gunzipSync(b)],
+  ])("as %s for %j, and unchanged once decoded", async (encoding, accept, decode) => {
+    const answer = await get(BUNDLE_PATH, accept);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-encoding")).toBe(encoding);
+    expect(answer.headers.get("vary")).toMatch(/accept-encoding/i);
+    // Hashed bundles keep their long cache life.
+    expect(answer.headers.get("cache-control")).toBe("public, max-age=31536000, immutable");
+    expect(answer.raw.length).toBeLessThan(BUNDLE.length / 10);
+    expect(decode(answer.raw).toString("utf8")).toBe(BUNDLE);
+  });
+
+  it.each([
+    ["no Accept-Encoding", undefined],
+    ["only identity", "identity"],
+    ["every encoding refused", "br;q=0, gzip;q=0"],
+  ])("plain when the browser takes none (%s)", async (_case, accept) => {
+    const answer = await get(BUNDLE_PATH, accept);
+    expect(answer.headers.get("content-encoding")).toBeNull();
+    expect(answer.raw.toString("utf8")).toBe(BUNDLE);
+  });
+
+  it("compresses the page for app routes too, which is never cached long", async () => {
+    const answer = await get("/welcome", "br");
+    expect(answer.headers.get("content-encoding")).toBe("br");
+    expect(answer.headers.get("cache-control")).toBe("no-cache");
+    expect(brotliDecompressSync(answer.raw).toString("utf8")).toContain("<title>app</title>");
+  });
+
+  it("leaves tiny files plain", async () => {
+    const answer = await get("/tiny.js", "br");
+    expect(answer.headers.get("content-encoding")).toBeNull();
+    expect(answer.raw.toString()).toBe("1");
+  });
+
+  it("compresses a file again when it changed on disk", async () => {
+    const path = join(root, "changing.js");
+    writeFileSync(path, "a".repeat(5000));
+    expect(brotliDecompressSync((await get("/changing.js", "br")).raw).toString()).toBe(
+      "a".repeat(5000),
+    );
+    writeFileSync(path, "b".repeat(6000));
+    expect(brotliDecompressSync((await get("/changing.js", "br")).raw).toString()).toBe(
+      "b".repeat(6000),
+    );
+  });
+});
+
+it("answers /favicon.ico with the app's icon", async () => {
+  const answer = await get("/favicon.ico");
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get("content-type")).toMatch(/^image\/svg\+xml/);
+  expect(answer.raw.toString("utf8")).toBe(readFileSync(join(__dirname, "app-icon.svg"), "utf8"));
+});
+
+describe("acceptedEncoding", () => {
+  it.each([
+    ["gzip, deflate, br", "br"],
+    ["gzip", "gzip"],
+    ["GZIP;q=0.5, BR;q=0.8", "br"],
+    ["br;q=0, gzip;q=0.1", "gzip"],
+    ["*", "br"],
+    ["deflate", null],
+    ["", null],
+    [undefined, null],
+  ])("%j takes %j", (header, expected) => {
+    expect(acceptedEncoding(header)).toBe(expected);
+  });
+});

@@ -1,0 +1,48 @@
+import { execFileSync } from "node:child_process";
+import path from "node:path";
+
+const PROJECT_ROOT = path.resolve(__dirname, "../..");
+
+type ManifestPermission = { $: Record<string, string> };
+
+/** The Android manifest as the build would write it, with every config plugin applied. */
+function resolvedPermissions(profile: string): ManifestPermission[] {
+  // A release build has no development origin.
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  delete env.SCHOOL_API_ORIGIN;
+  const output = execFileSync(
+    process.execPath,
+    [require.resolve("expo/bin/cli"), "config", "--type", "introspect", "--json"],
+    {
+      cwd: PROJECT_ROOT,
+      env: { ...env, EAS_BUILD_PROFILE: profile, SCHOOL_BASE_DOMAIN: "school.example" },
+      encoding: "utf8",
+    },
+  );
+  const config = JSON.parse(output);
+  return config._internal.modResults.android.manifest.manifest["uses-permission"] ?? [];
+}
+
+describe.each(["production", "development"])("the %s Android manifest", (profile) => {
+  let permissions: ManifestPermission[];
+  beforeAll(() => {
+    permissions = resolvedPermissions(profile);
+  });
+
+  const entries = (name: string) =>
+    permissions.filter(
+      (permission) => permission.$["android:name"] === `android.permission.${name}`,
+    );
+
+  it.each(["SYSTEM_ALERT_WINDOW", "READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"])(
+    "removes %s, whoever asks for it",
+    (name) => {
+      expect(entries(name).length).toBeGreaterThan(0);
+      for (const entry of entries(name)) expect(entry.$["tools:node"]).toBe("remove");
+    },
+  );
+
+  it.each(["INTERNET", "POST_NOTIFICATIONS"])("still asks for %s", (name) => {
+    expect(entries(name)).toEqual([{ $: { "android:name": `android.permission.${name}` } }]);
+  });
+});

@@ -1,0 +1,108 @@
+import type { ChildDay } from "../../api/types";
+import {
+  attendanceBadge,
+  classLine,
+  dayOf,
+  greeting,
+  isOwed,
+  monthLine,
+  tileRows,
+} from "./home-rules";
+
+const family = (father_name: string) => ({ family: { father_name, address: null } });
+
+describe("the greeting", () => {
+  it.each([
+    ["Tariq Mehmood Khan", "Welcome, Tariq"],
+    ["Imran", "Welcome, Imran"],
+    ["", "Welcome"],
+    [" Leading", "Welcome"],
+    ["Two\tWords", "Welcome, Two\tWords"],
+  ])("for a father named %p is %p", (name, expected) => {
+    expect(greeting(family(name))).toBe(expected);
+  });
+
+  it("is plain while the family record is not loaded", () => {
+    expect(greeting(undefined)).toBe("Welcome");
+  });
+});
+
+describe("the fees tile", () => {
+  it.each([
+    ["250.00", true],
+    [250, true],
+    ["0.01", true],
+    ["0", false],
+    [0, false],
+    ["0.00", false],
+    ["-40.00", false],
+    ["not a number", false],
+    ["", false],
+    [null, false],
+  ])("reads %p as owed: %p", (receivable, owed) => {
+    expect(isOwed(receivable)).toBe(owed);
+  });
+
+  it.each([
+    [
+      "0.00",
+      [
+        ["fees", "homework"],
+        ["notices", "leave"],
+      ],
+    ],
+    [null, [["homework"], ["notices", "leave"]]],
+  ] as const)("with a receivable of %p lays the tiles out as %j", (receivable, rows) => {
+    expect(tileRows({ receivable }).map((row) => row.map((tile) => tile.name))).toEqual(rows);
+  });
+});
+
+const day = (id: string, percentage: number | null = null): ChildDay => ({
+  id,
+  today: null,
+  month_percentage: percentage,
+  lessons_today: null,
+  next_paper: null,
+  latest_result: null,
+});
+
+describe("a child's day", () => {
+  it("is the first entry with the child's id, whatever the order of the record", () => {
+    const home = { children: [day("3", 70), day("1", 92), day("1", 10)] };
+    expect(dayOf(home, "1")?.month_percentage).toBe(92);
+    expect(dayOf(home, "3")?.month_percentage).toBe(70);
+    expect(dayOf(home, "2")).toBeUndefined();
+  });
+
+  it.each([
+    [92, "This month 92% present"],
+    [87.5, "This month 87.5% present"],
+    [0, "This month 0% present"],
+    [null, "This month — present"],
+  ])("shows a month of %p as %p", (percentage, line) => {
+    expect(monthLine(percentage)).toBe(line);
+  });
+
+  it.each([
+    [{ type: "present", label: "Present" }, "Present", "success", 0.15, "success"],
+    [{ type: "absent", label: "Absent" }, "Absent", "destructive", 0.15, "destructive"],
+    [{ type: "leave", label: "On leave" }, "On leave", "tone-amber", 0.2, "tone-amber"],
+    [{ type: "off_day", label: "Holiday" }, "Holiday", "muted", 1, "muted-foreground"],
+    [{ type: "constructor", label: "Odd" }, "Odd", "muted", 1, "muted-foreground"],
+    [null, "Not marked", "muted", 1, "muted-foreground"],
+  ])("badges %j as %p on %s at %p in %s", (today, label, token, opacity, text) => {
+    expect(attendanceBadge(today)).toEqual({
+      label,
+      look: { background: { token, opacity }, text },
+    });
+  });
+
+  it.each([
+    [{ class_name: "Class 6", section_name: "A" }, "Class 6 · A"],
+    [{ class_name: "Prep", section_name: null }, "Prep"],
+    [{ class_name: "", section_name: "B" }, "B"],
+    [{ class_name: null, section_name: null }, ""],
+  ])("writes the class of %j as %p", (child, line) => {
+    expect(classLine(child)).toBe(line);
+  });
+});

@@ -1,0 +1,190 @@
+import AsyncStorage from "@react-native-async-storage/async-storage";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { RefreshControl, StyleSheet } from "react-native";
+
+import type { HomeSummary, Me } from "../../api/types";
+import { useChildStore } from "../../state/child-store";
+import { usePushStore } from "../../state/push-store";
+import { QUERY_CACHE_STORAGE_KEY } from "../../state/query-client";
+import { useSchoolsStore } from "../../state/schools-store";
+import { fakePush, resetFakePush } from "../../test/fake-push";
+import { setUpScreenHarness } from "../../test/screen-harness";
+import { themeColors } from "../../ui/theme";
+
+jest.mock("../../push/push", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("../../test/fake-push").fakePushModule;
+});
+
+const app = setUpScreenHarness();
+const light = themeColors("light");
+
+beforeEach(() => {
+  resetFakePush();
+  useChildStore.setState({ selected: {} });
+});
+
+/** What the school itself answers the signed-in family, to compare the screen with. */
+async function schoolSays<T>(code: string, path: string): Promise<T> {
+  const token = useSchoolsStore.getState().schools.find((s) => s.code === code)?.token;
+  const answer = await app.service.fetch(`${app.service.apiBase(code)}/${path}`, {
+    headers: { Accept: "application/json", Authorization: `Bearer ${token}` },
+  });
+  return ((await answer.json()) as { data: T }).data;
+}
+
+const tile = (label: string) => screen.getByRole("button", { name: label });
+const pull = () =>
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
+
+describe("the home screen", () => {
+  it("greets the father and counts what the school says needs attention", async () => {
+    await app.signIn(["greenfield"]);
+    await app.renderAt("/home");
+    await app.findText("Welcome, Tariq");
+    const home = await schoolSays<HomeSummary>("greenfield", "home");
+
+    const figure = (n: number) => new RegExp(`^${n}$`);
+    await waitFor(() =>
+      expect(within(tile("New homework")).getByText(figure(home.unseen_diary))).toBeTruthy(),
+    );
+    expect(within(tile("New notices")).getByText(figure(home.unread_announcements))).toBeTruthy();
+    expect(within(tile("Leave waiting")).getByText(figure(home.pending_leave))).toBeTruthy();
+    expect(home.latest_announcement).not.toBeNull();
+    expect(screen.getByText(home.latest_announcement?.title ?? "")).toBeTruthy();
+
+    const owed = Number(home.receivable) > 0;
+    const fees = within(tile("Fees to pay")).getByText(/\d/);
+    expect(StyleSheet.flatten(fees.props.style).color).toBe(
+      light(owed ? "destructive" : "success"),
+    );
+  });
+
+  it("shows one card per child in the family's order, each with its own day", async () => {
+    await app.signIn(["greenfield"]);
+    await app.renderAt("/home");
+    const me = await schoolSays<Me>("greenfield", "me");
+    const home = await schoolSays<HomeSummary>("greenfield", "home");
+
+    const lines = me.children.map((child) => {
+      const day = home.children.find((d) => d.id === child.id);
+      const month = day?.month_percentage ?? null;
+      return `Attendance of ${child.name}: This month ${month === null ? "—" : `${month}%`} present`;
+    });
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole("button", { name: /^Attendance of / })
+          .map((line) => line.props.accessibilityLabel),
+      ).toEqual(lines),
+    );
+  });
+
+  it("leaves out the fees tile at a school without fees", async () => {
+    await app.signIn(["riverside"]);
+    await app.renderAt("/home");
+    await waitFor(() => expect(tile("New homework")).toBeTruthy());
+
+    expect(screen.queryByRole("button", { name: "Fees to pay" })).toBeNull();
+  });
+
+  it("opens the attendance of the second child from that child's line", async () => {
+    await app.signIn(["greenfield"]);
+    const rendered = await app.renderAt("/home");
+    const me = await schoolSays<Me>("greenfield", "me");
+    const second = me.children[1];
+    if (!second) throw new Error("The seeded family has two children or more.");
+
+    fireEvent.press(
+      await screen.findByRole("button", { name: new RegExp(`^Attendance of ${second.name}`) }),
+    );
+    await waitFor(() => expect(rendered.getPathname()).toBe("/attendance"));
+    expect(useChildStore.getState().selected).toEqual({ greenfield: second.id });
+  });
+
+  it("shows the failure with Try again when the home record cannot load and none is cached", async () => {
+    await app.signIn(["greenfield"]);
+    app.goOffline();
+    await app.renderAt("/home");
+
+    await app.findText("Can't reach the school. Check your internet connection and try again.");
+    expect(screen.getByRole("button", { name: "Try again" })).toBeTruthy();
+    expect(screen.getByText("Welcome")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "New homework" })).toBeNull();
+  });
+
+  it("keeps what was loaded, with no offline note, when a pull fails", async () => {
+    await app.signIn(["greenfield"]);
+    await app.renderAt("/home");
+    await waitFor(() =>
+      expect(screen.getAllByRole("button", { name: /^Attendance of / })).toHaveLength(3),
+    );
+
+    app.goOffline();
+    pull();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true),
+    );
+    // The spinner follows the home record's reload, which ends in a failure (after its retry).
+    await waitFor(
+      () => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+      { timeout: 10000 },
+    );
+    expect(screen.queryByText(/^Offline · showing what was loaded /)).toBeNull();
+    expect(tile("New homework")).toBeTruthy();
+    expect(screen.getAllByRole("button", { name: /^Attendance of / })).toHaveLength(3);
+    expect(screen.getByText("Welcome, Tariq")).toBeTruthy();
+  });
+
+  it("reloads the home record and the family record on a pull", async () => {
+    await app.signIn(["greenfield"]);
+    await app.renderAt("/home");
+    await waitFor(() => expect(tile("New homework")).toBeTruthy());
+    const before = app.received().length;
+
+    pull();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    const reloads = app
+      .received()
+      .slice(before)
+      .filter((r) => r.method === "GET")
+      .map((r) => r.path);
+    expect(reloads).toEqual(expect.arrayContaining(["home", "me"]));
+  });
+
+  it("offers notifications on home while the phone has not been asked", async () => {
+    fakePush.permission = "undetermined";
+    act(() => {
+      usePushStore.setState({ prompted: false });
+    });
+    await app.signIn(["greenfield"]);
+    await app.renderAt("/home");
+
+    await app.findText("Turn on notifications?");
+  });
+
+  it("lands on the onboarding screens when the only school's session ended, keeping none of its data", async () => {
+    await app.signIn(["greenfield"]);
+    const rendered = await app.renderAt("/home");
+    await waitFor(() => expect(tile("New homework")).toBeTruthy());
+
+    const stored = async () => (await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)) ?? "";
+    // The cache writes its stored copy on a throttle.
+    await waitFor(async () => expect(await stored()).toContain('"greenfield"'), { timeout: 5000 });
+
+    app.endSession("greenfield");
+    pull();
+
+    await waitFor(() => expect(rendered.getPathname()).toBe("/welcome"));
+    expect(useSchoolsStore.getState().schools).toEqual([
+      expect.objectContaining({ code: "greenfield", token: null }),
+    ]);
+    await waitFor(async () => expect(await stored()).not.toContain('"greenfield"'), {
+      timeout: 5000,
+    });
+  });
+});
