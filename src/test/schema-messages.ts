@@ -1,4 +1,4 @@
-import type { z } from "zod";
+import type { z } from "../api/zod";
 
 /** The first message per field of a failed check, as a form shows them under its fields. */
 export function firstMessages(result: z.ZodSafeParseResult<unknown>): Record<string, string> {

@@ -1,4 +1,4 @@
-import { z } from "zod";
+import { z } from "../../api/zod";
 
 export const REPLY_MIN_LENGTH = 2;
 export const REPLY_MAX_LENGTH = 1000;
