@@ -65,14 +65,20 @@ async function openInApp(page: Page, path: string) {
   await expect(page).toHaveURL(new RegExp(`${path}$`));
 }
 
+/** A phone-wide window tall enough that a whole screen fits in one shot. */
+const SHOT_VIEWPORT = { width: 412, height: 1500 };
+
 /** One screenshot per colour scheme of the screen as it stands. */
 async function shots(page: Page, name: string, ready: () => Promise<void>) {
+  const viewport = page.viewportSize();
+  await page.setViewportSize(SHOT_VIEWPORT);
   for (const scheme of ["light", "dark"] as const) {
     await page.emulateMedia({ colorScheme: scheme });
     await ready();
     await page.screenshot({ path: `${SCREENS}/${name}-${scheme}.png`, fullPage: true });
   }
   await page.emulateMedia({ colorScheme: "light" });
+  if (viewport) await page.setViewportSize(viewport);
 }
 
 test("opening an unread notice sends one read call and the home count drops", async ({ page }) => {
