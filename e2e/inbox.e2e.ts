@@ -83,7 +83,6 @@ async function shots(page: Page, name: string, ready: () => Promise<void>) {
 
 test("opening an unread notice sends one read call and the home count drops", async ({ page }) => {
   await signInAsDemo(page, seeded);
-  const before = (await schoolGet(page, "home")).body.data as { unread_announcements: number };
   const reads: string[] = [];
   page.on("request", (request) => {
     if (request.method() === "POST" && /\/announcements\/[^/]+\/read$/.test(request.url())) {
@@ -91,7 +90,10 @@ test("opening an unread notice sends one read call and the home count drops", as
     }
   });
 
-  await page.goto("/announcements");
+  const tile = page.getByRole("button", { name: "New notices" });
+  await expect(tile).toContainText("3");
+  await tile.click();
+  await expect(page).toHaveURL(/\/announcements$/);
   const notice = page.getByRole("button", { name: "Sports day next Friday" });
   await expect(notice).toBeVisible();
   await expect(page.getByLabel("New", { exact: true })).toHaveCount(3);
@@ -108,8 +110,11 @@ test("opening an unread notice sends one read call and the home count drops", as
   await page.waitForTimeout(500);
   expect(reads).toHaveLength(1);
 
-  const after = (await schoolGet(page, "home")).body.data as { unread_announcements: number };
-  expect(after.unread_announcements).toBe(before.unread_announcements - 1);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tile).toContainText("2");
+  const home = (await schoolGet(page, "home")).body.data as { unread_announcements: number };
+  expect(home.unread_announcements).toBe(2);
 });
 
 test("the inbox pages through older entries and marking all read clears the bell", async ({

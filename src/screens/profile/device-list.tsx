@@ -1,6 +1,6 @@
 import type { Device } from "../../api/types";
 import { useSignOutDevice } from "../../state/portal-queries";
-import { confirmAction } from "./confirm";
+import { confirmDialog } from "../../ui/controls";
 import { DeviceRow } from "./device-row";
 import { deviceSignOutMessage, signOutDeviceQuestion } from "./profile-rules";
 
@@ -22,7 +22,7 @@ function DeviceItem({ device, first }: { device: Device; first: boolean }) {
   const signOut = useSignOutDevice();
 
   const askAndSignOut = async () => {
-    const confirmed = await confirmAction({
+    const confirmed = await confirmDialog({
       title: "Sign out device",
       message: signOutDeviceQuestion(device.name),
       cancelLabel: "Cancel",
