@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 
+import { E2E_PORT } from "../playwright.config";
 import type { SeededSchools } from "./service";
 
 /** Signs the demo family in at greenfield through the welcome and sign-in screens. */
@@ -11,4 +12,42 @@ export async function signInAsDemo(page: Page, seeded: SeededSchools): Promise<v
   await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page).toHaveURL(/\/home$/);
+}
+
+/**
+ * What the school itself answers for the demo family, asked from the page (the browser reaches
+ * *.localhost) on a session of its own, so a journey can check a screen against the records.
+ */
+export async function schoolRecords<T>(
+  page: Page,
+  seeded: SeededSchools,
+  paths: string[],
+  school = "greenfield",
+): Promise<T[]> {
+  const api = `http://${school}.localhost:${E2E_PORT}/api/parent`;
+  return page.evaluate(
+    async ({ api, phone, password, paths }) => {
+      const login = await fetch(`${api}/login`, {
+        method: "POST",
+        headers: { "Content-Type": "application/json", Accept: "application/json" },
+        body: JSON.stringify({
+          phone,
+          password,
+          device_id: "journey-check",
+          device_name: "Journey check",
+          platform: "web",
+        }),
+      });
+      const { data } = (await login.json()) as { data: { token: string } };
+      return Promise.all(
+        paths.map(async (path) => {
+          const answer = await fetch(`${api}/${path}`, {
+            headers: { Accept: "application/json", Authorization: `Bearer ${data.token}` },
+          });
+          return ((await answer.json()) as { data: T }).data;
+        }),
+      );
+    },
+    { api, phone: seeded.demo.phone, password: seeded.demo.password, paths },
+  );
 }

@@ -35,6 +35,11 @@ export type ChildScreenProps = {
   pullToRefresh?: boolean;
   /** Passed to `Screen`: tab screens keep the top clear (the default), stack screens pass []. */
   edges?: readonly Edge[];
+  /**
+   * The child picker above the content (the default). A screen opened for one child's record,
+   * such as a result card, shows that child without offering another.
+   */
+  picker?: boolean;
   /** The screen's content for the selected child. */
   children: (child: Child) => ReactNode;
 };
@@ -79,6 +84,7 @@ export function ChildScreen({
   refresh = [],
   pullToRefresh = true,
   edges,
+  picker = true,
   children,
 }: ChildScreenProps) {
   const me = useMe();
@@ -99,7 +105,7 @@ export function ChildScreen({
         <Skeleton style={{ height: units(FAMILY_SKELETON_UNITS) }} />
       ) : (
         <>
-          <ChildPicker />
+          {picker ? <ChildPicker /> : null}
           {children(child)}
         </>
       )}

@@ -1,0 +1,68 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, useTheme } from "../../ui/theme";
+import { LEAVE_OUTLINE, TODAY_OUTLINE, type DayCellView } from "./day-marks";
+import { tintColor } from "./tint";
+
+/** Seven cells make a week. */
+export const CELL_WIDTH = `${100 / 7}%` as const;
+
+const CELL_GAP = 2;
+const TODAY_OUTLINE_WIDTH = 2;
+const LEAVE_OUTLINE_WIDTH = 1;
+const CODE_FONT_SIZE = 9;
+
+/** One day of the month: its number, the mark's code under it, its colours and outlines. */
+export function AttendanceDayCell({ view }: { view: DayCellView }) {
+  const { color } = useTheme();
+  const text = color(view.look.text);
+  return (
+    <View style={styles.slot}>
+      {/* Today's ring sits around the cell, so a leave outline inside it still shows. */}
+      <View
+        accessible
+        accessibilityLabel={view.label}
+        style={[
+          styles.ring,
+          view.isToday && {
+            borderWidth: TODAY_OUTLINE_WIDTH,
+            borderColor: tintColor(color, TODAY_OUTLINE),
+          },
+        ]}
+      >
+        <View
+          style={[
+            styles.cell,
+            view.look.background && { backgroundColor: tintColor(color, view.look.background) },
+            view.leaveOutline && {
+              borderWidth: LEAVE_OUTLINE_WIDTH,
+              borderStyle: "dashed",
+              borderColor: tintColor(color, LEAVE_OUTLINE),
+            },
+          ]}
+        >
+          <Text style={[styles.day, { color: text }]}>{view.day}</Text>
+          {view.code ? <Text style={[styles.code, { color: text }]}>{view.code}</Text> : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The place of a day before the first or after the last of the month. */
+export function BlankDayCell() {
+  return <View style={styles.slot} />;
+}
+
+const styles = StyleSheet.create({
+  slot: { width: CELL_WIDTH, aspectRatio: 1, padding: CELL_GAP },
+  ring: { flex: 1, borderRadius: RADIUS.small },
+  cell: {
+    flex: 1,
+    borderRadius: RADIUS.small,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  day: { fontSize: FONT_SIZE.small, fontWeight: FONT_WEIGHT.medium },
+  code: { fontSize: CODE_FONT_SIZE, fontWeight: FONT_WEIGHT.bold },
+});

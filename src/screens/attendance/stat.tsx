@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from "react-native";
+
+import { FONT_SIZE, FONT_WEIGHT, RADIUS, units, useTheme, type ColorToken } from "../../ui/theme";
+import type { Tint } from "./day-marks";
+import { tintColor } from "./tint";
+
+export type StatProps = { label: string; value: string; box: Tint; text: ColorToken };
+
+/** One total: the value large in equal-width figures, its label small under it. */
+export function Stat({ label, value, box, text }: StatProps) {
+  const { color } = useTheme();
+  const ink = color(text);
+  return (
+    <View
+      accessible
+      accessibilityLabel={`${label}: ${value}`}
+      style={[styles.box, { backgroundColor: tintColor(color, box) }]}
+    >
+      <Text style={[styles.value, { color: ink }]}>{value}</Text>
+      <Text style={[styles.label, { color: ink }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { flex: 1, borderRadius: RADIUS.medium, padding: units(3), gap: units(0.5) },
+  value: {
+    fontSize: FONT_SIZE.title,
+    fontWeight: FONT_WEIGHT.bold,
+    fontVariant: ["tabular-nums"],
+  },
+  label: { fontSize: FONT_SIZE.caption },
+});

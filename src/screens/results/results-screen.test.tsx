@@ -1,0 +1,131 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { RefreshControl } from "react-native";
+
+import { selectChild, useChildStore } from "../../state/child-store";
+import { setUpScreenHarness } from "../../test/screen-harness";
+import { setTestSettings } from "../../test/test-settings";
+
+jest.mock("../../push/push", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require("../../test/fake-push").fakePushModule;
+});
+
+const app = setUpScreenHarness();
+const UNREACHABLE = { schoolApiOrigin: "http://{code}.localhost:9" };
+const CANT_REACH = "Can't reach the school. Check your internet connection and try again.";
+
+beforeEach(async () => {
+  useChildStore.setState({ selected: {} });
+  await app.signIn(["greenfield"]);
+});
+
+function childId(name: string): string {
+  const row = app.service.db.prepare("SELECT id FROM students WHERE name = ?").get(name) as {
+    id: number;
+  };
+  return String(row.id);
+}
+
+/** Screens beneath the one shown (the home tab) stay mounted; the one shown is drawn last. */
+function pullScreenOnTop(): void {
+  screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
+}
+
+describe("ResultsScreen", () => {
+  it("shows the running date sheets and the published results, and opens a result card", async () => {
+    const rendered = await app.renderAt("/results");
+    await app.findText("Mid-Term Examination");
+
+    expect(screen.getByText("Ayesha Tariq · date sheets and results")).toBeVisible();
+    expect(screen.getByText("Final Examination")).toBeVisible();
+    // Ended yesterday.
+    expect(screen.queryByText("Practical Assessment")).toBeNull();
+    expect(screen.getByRole("header", { name: "Published results" })).toBeVisible();
+
+    await app.findText("First Term Examination");
+    const monthly = screen.getByRole("button", { name: /^Result card for Monthly Test/ });
+    expect(
+      within(monthly).getByText(/^Monthly test · \d{4}–\d{2} · declared \d{2}\/\d{2}\/\d{4}$/),
+    ).toBeVisible();
+
+    fireEvent.press(monthly);
+    await waitFor(() => expect(rendered.getPathname()).toMatch(/^\/result\/\d+$/));
+    await app.findText("Total marks");
+    expect(screen.getByRole("header", { name: /^Monthly Test/ })).toBeVisible();
+    expect(screen.getByText("Ayesha Tariq")).toBeVisible();
+    expect(screen.getAllByText(/^\d+ \/ 25 · \d+%$/).length).toBeGreaterThan(0);
+    // The card is one child's: it offers no other.
+    expect(screen.queryByRole("button", { name: "Bilal Tariq" })).toBeNull();
+  });
+
+  it("follows the child picker to the other child's lists", async () => {
+    await app.renderAt("/results");
+    await app.findText("First Term Examination");
+
+    fireEvent.press(screen.getByRole("button", { name: "Zara Tariq" }));
+    await app.findText("Zara Tariq · date sheets and results");
+    const zara = childId("Zara Tariq");
+    await waitFor(() =>
+      expect(app.received().map((r) => r.path)).toEqual(
+        expect.arrayContaining([`children/${zara}/date-sheets`, `children/${zara}/results`]),
+      ),
+    );
+  });
+
+  it("tells the parent when the child has no published results yet", async () => {
+    app.service.db
+      .prepare("DELETE FROM exam_results WHERE student_id = ?")
+      .run(childId("Ayesha Tariq"));
+    await app.renderAt("/results");
+
+    await app.findText("No results for Ayesha yet");
+    expect(screen.getByText("Results show here once the school publishes them.")).toBeVisible();
+    expect(screen.getByText("Mid-Term Examination")).toBeVisible();
+  });
+
+  it("shows each block's error on its own, and Try again reloads only that block", async () => {
+    await app.renderAt("/results");
+    await app.findText("Mid-Term Examination");
+    const restore = setTestSettings(UNREACHABLE);
+    try {
+      // Bilal's lists were never loaded: with the school out of reach both blocks fail.
+      act(() => selectChild("greenfield", childId("Bilal Tariq")));
+      await waitFor(() => expect(screen.getAllByText(CANT_REACH)).toHaveLength(2), {
+        timeout: 10000,
+      });
+    } finally {
+      restore();
+    }
+    fireEvent.press(screen.getAllByRole("button", { name: "Try again" })[0]!);
+
+    await app.findText("Mid-Term Examination");
+    expect(screen.getAllByText(CANT_REACH)).toHaveLength(1);
+    expect(screen.queryByRole("button", { name: /^Result card for/ })).toBeNull();
+  });
+
+  it("keeps the loaded lists with the offline note when a pull to refresh fails", async () => {
+    await app.renderAt("/results");
+    await app.findText("First Term Examination");
+
+    app.goOffline();
+    await act(async () => {
+      pullScreenOnTop();
+    });
+    await waitFor(
+      () => expect(screen.getAllByText(/^Offline · showing what was loaded/)).toHaveLength(2),
+      { timeout: 10000 },
+    );
+    expect(screen.getByText("Mid-Term Examination")).toBeVisible();
+    expect(screen.getByRole("button", { name: /^Result card for Monthly Test/ })).toBeVisible();
+  });
+});
+
+describe("ResultCardScreen", () => {
+  it("is headed Result card for an examination the results list does not hold", async () => {
+    await app.renderAt("/result/999");
+
+    await app.findText("Ayesha Tariq");
+    expect(screen.getByRole("header", { name: "Result card" })).toBeVisible();
+    expect(await screen.findByRole("button", { name: "Try again" })).toBeVisible();
+  });
+});

@@ -1,0 +1,92 @@
+import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
+
+import type { SchoolDay } from "../../api/types";
+import {
+  BORDER_WIDTH,
+  FONT_SIZE,
+  FONT_WEIGHT,
+  PRESSED_OPACITY,
+  RADIUS,
+  units,
+  useTheme,
+} from "../../ui/theme";
+import { dayName } from "./timetable-days";
+
+type Props = {
+  days: readonly SchoolDay[];
+  /** Today's weekday as the school counts it. */
+  todayWeekday: number;
+  selected: number | undefined;
+  onSelect: (weekday: number) => void;
+};
+
+/** At least this wide, so every day is an easy tap even on a narrow phone. */
+export const DAY_BUTTON_MIN_WIDTH = 56;
+
+// "Today" under the day's name is a hint, smaller than any caption.
+const TODAY_FONT_SIZE = 10;
+
+export function DaySelector({ days, todayWeekday, selected, onSelect }: Props) {
+  const { color } = useTheme();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.strip}
+      contentContainerStyle={styles.row}
+    >
+      {days.map((day) => {
+        const name = dayName(day.weekday);
+        const isSelected = day.weekday === selected;
+        return (
+          <Pressable
+            key={day.weekday}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            aria-selected={isSelected}
+            onPress={() => onSelect(day.weekday)}
+            style={({ pressed }) => [
+              styles.button,
+              isSelected
+                ? { backgroundColor: color("tone-cyan"), borderColor: color("tone-cyan") }
+                : { backgroundColor: color("card"), borderColor: color("border") },
+              pressed && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.name, { color: color(isSelected ? "tone-ink" : "foreground") }]}>
+              {name}
+            </Text>
+            {day.weekday === todayWeekday ? (
+              <Text
+                style={[
+                  styles.today,
+                  { color: color(isSelected ? "tone-ink" : "muted-foreground") },
+                ]}
+              >
+                Today
+              </Text>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { flexGrow: 0 },
+  row: { gap: units(2) },
+  button: {
+    minWidth: DAY_BUTTON_MIN_WIDTH,
+    minHeight: units(12),
+    alignItems: "center",
+    justifyContent: "center",
+    paddingHorizontal: units(3),
+    paddingVertical: units(2),
+    borderRadius: RADIUS.medium,
+    borderWidth: BORDER_WIDTH,
+  },
+  pressed: { opacity: PRESSED_OPACITY },
+  name: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
+  today: { fontSize: TODAY_FONT_SIZE },
+});
