@@ -1,5 +1,52 @@
-import { PlaceholderScreen } from "../placeholder-screen";
+import { StyleSheet, Text } from "react-native";
 
+import {
+  useNotificationSettings,
+  useUpdateNotificationSetting,
+} from "../../state/notification-queries";
+import { Card, Notice, QueryState, Screen } from "../../ui/controls";
+import { FONT_SIZE, useTheme } from "../../ui/theme";
+import { usePullToRefresh } from "../child-screen";
+import { PhoneStatus } from "./phone-status";
+import { SettingRow } from "./setting-row";
+
+/**
+ * Two separate things: whether this phone can show notifications at all, and which kinds the
+ * school sends to the family (the school's settings, the same on every phone).
+ */
 export function NotificationSettingsScreen() {
-  return <PlaceholderScreen title="Notification settings" />;
+  const { color } = useTheme();
+  const settings = useNotificationSettings();
+  const update = useUpdateNotificationSetting();
+  const pull = usePullToRefresh(settings);
+
+  return (
+    <Screen edges={[]} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+      <PhoneStatus />
+      {/* A new switch starts a new request, which clears the last failure. */}
+      {update.isError ? <Notice kind="error" message={update.error.message} /> : null}
+      <QueryState query={settings}>
+        {(list) => (
+          <Card style={styles.card}>
+            {list.map((setting, index) => (
+              <SettingRow
+                key={setting.type}
+                setting={setting}
+                first={index === 0}
+                onChange={(enabled) => update.mutate({ type: setting.type, enabled })}
+              />
+            ))}
+          </Card>
+        )}
+      </QueryState>
+      <Text style={[styles.footnote, { color: color("muted-foreground") }]}>
+        These switches are for the whole family and every phone signed in to this school.
+      </Text>
+    </Screen>
+  );
 }
+
+const styles = StyleSheet.create({
+  card: { gap: 0, paddingVertical: 0 },
+  footnote: { fontSize: FONT_SIZE.small },
+});
