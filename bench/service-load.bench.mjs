@@ -22,6 +22,8 @@ const FLOOD = 1000;
 const QUIET_RUNS = 5;
 const FLOOD_ADDRESS = "127.0.0.2";
 const DEMO = { phone: "03001234567", password: "parent123" };
+/** No single call may hold the run up for longer than this. */
+const CALL_TIMEOUT_MS = 30_000;
 
 function call(port, { method = "GET", path, host, body, token }) {
   return new Promise((resolve, reject) => {
@@ -36,6 +38,9 @@ function call(port, { method = "GET", path, host, body, token }) {
         resolve({ status: response.statusCode, text: Buffer.concat(chunks).toString() }),
       );
     });
+    req.setTimeout(CALL_TIMEOUT_MS, () =>
+      req.destroy(new Error(`${method} ${path}: no answer in ${CALL_TIMEOUT_MS} ms`)),
+    );
     req.on("error", reject);
     req.end(payload);
   });

@@ -51,3 +51,16 @@ export async function schoolRecords<T>(
     { api, phone: seeded.demo.phone, password: seeded.demo.password, paths },
   );
 }
+
+const SCHOOLS_KEY = "school-parents.schools";
+
+/** The bearer token the web build keeps for a school (localStorage stands in for secure storage). */
+export async function storedToken(page: Page, code = "greenfield"): Promise<string> {
+  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
+  const record = JSON.parse(text ?? "{}") as {
+    state?: { schools?: { code: string; token: string | null }[] };
+  };
+  const token = record.state?.schools?.find((s) => s.code === code)?.token;
+  if (!token) throw new Error(`${code} is not signed in`);
+  return token;
+}

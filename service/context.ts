@@ -1,6 +1,6 @@
-import type { FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
-import { type Db, prepared, untilReseeded } from "./db";
+import { type Db, prepared, readSteady, untilReseeded } from "./db";
 import { notFound, unauthorized } from "./envelope";
 import { sha256 } from "./security";
 import type { SeedOptions } from "./seed/options";
@@ -140,16 +140,28 @@ export function familyAt(
   return { school, family };
 }
 
-const requestSchools = new WeakMap<FastifyRequest, School | null>();
-const requestAuth = new WeakMap<FastifyRequest, Auth>();
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The school whose host the request came to; null when no school uses the host. */
+    school: School | null;
+    /** The device session behind the request's bearer token, once it was looked up. */
+    auth: Auth | null;
+  }
+}
+
+/** Gives every request the places where its school and its session are kept. */
+export function decorateRequests(app: FastifyInstance): void {
+  app.decorateRequest("school", null);
+  app.decorateRequest("auth", null);
+}
 
 export function rememberSchool(request: FastifyRequest, school: School | null): void {
-  requestSchools.set(request, school);
+  request.school = school;
 }
 
 /** The school whose host the request came to; an unknown host has none. */
 export function schoolOf(request: FastifyRequest): School {
-  const school = requestSchools.get(request);
+  const school = request.school;
   if (!school) {
     throw notFound("No school uses this address.");
   }
@@ -160,29 +172,22 @@ const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 /** Writing `last_seen_at` on every request is wasted work; once a minute is plenty. */
 const LAST_SEEN_RESOLUTION_MS = 60_000;
 
-/** The device session behind the bearer token, within the request's own school. */
-export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth {
-  const known = requestAuth.get(request);
-  if (known) {
-    return known;
-  }
-  const school = schoolOf(request);
-  const match = BEARER.exec(request.headers.authorization ?? "");
-  if (!match?.[1]) {
-    throw unauthorized();
-  }
-  // The session and its family in one read: every authorised request starts here.
+type Signed = { family: FamilyRow; session: SessionRow };
+
+/** The session of a token's hash within a school, with its family, as the database has them. */
+function signedIn(db: Db, tokenHash: string, schoolId: number): Signed | undefined {
+  // The session and its family in one read.
   const row = prepared(
-    ctx.db,
+    db,
     `SELECT s.id, s.family_id, s.token_hash, s.device_id, s.device_name, s.platform,
             s.push_token, s.created_at, s.last_seen_at,
             f.school_id, f.login_phone, f.phone_key, f.father_name, f.address, f.password_hash,
             f.credit_minor
        FROM sessions s JOIN families f ON f.id = s.family_id
        WHERE s.token_hash = ? AND f.school_id = ?`,
-  ).get(sha256(match[1]), school.id) as (SessionRow & Omit<FamilyRow, "id">) | undefined;
+  ).get(tokenHash, schoolId) as (SessionRow & Omit<FamilyRow, "id">) | undefined;
   if (!row) {
-    throw unauthorized();
+    return undefined;
   }
   const session: SessionRow = {
     id: row.id,
@@ -205,6 +210,29 @@ export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth
     password_hash: row.password_hash,
     credit_minor: row.credit_minor,
   };
+  return { family: Object.freeze(family), session: Object.freeze(session) };
+}
+
+/** The device session behind the bearer token, within the request's own school. */
+export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth {
+  const known = request.auth;
+  if (known) {
+    return known;
+  }
+  const school = schoolOf(request);
+  const match = BEARER.exec(request.headers.authorization ?? "");
+  if (!match?.[1]) {
+    throw unauthorized();
+  }
+  // Every authorised request starts here, so the session is kept until the database changes.
+  const tokenHash = sha256(match[1]);
+  const signed = readSteady(ctx.db, "sessions", `${school.id}|${tokenHash}`, () =>
+    signedIn(ctx.db, tokenHash, school.id),
+  );
+  if (!signed) {
+    throw unauthorized();
+  }
+  const { family, session } = signed;
   const now = ctx.now();
   if (now.getTime() - Date.parse(session.last_seen_at) > LAST_SEEN_RESOLUTION_MS) {
     prepared(ctx.db, "UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(
@@ -213,7 +241,7 @@ export function authenticate(request: FastifyRequest, ctx: ServiceContext): Auth
     );
   }
   const auth = { school, family, session };
-  requestAuth.set(request, auth);
+  request.auth = auth;
   return auth;
 }
 

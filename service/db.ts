@@ -323,6 +323,7 @@ export function untilReseeded<T>(db: Db, name: string): Map<string, T> {
 /** Drops every table and creates them empty. */
 export function recreateSchema(db: Db): void {
   reseedable.delete(db);
+  steady.delete(db);
   db.pragma("foreign_keys = OFF");
   db.transaction(() => {
     for (const name of tableNames(db)) {
@@ -374,4 +375,59 @@ export function prepared(db: Db, sql: string): Database.Statement {
     cache.set(sql, statement);
   }
   return statement;
+}
+
+type SteadyReads = {
+  changes: number;
+  dataVersion: number;
+  caches: Map<string, Map<string | number, unknown>>;
+};
+
+const steady = new WeakMap<Db, SteadyReads>();
+
+/**
+ * Where the database stands, as two counters SQLite keeps: the rows this connection has
+ * inserted, updated or deleted so far, and (for a file, which another process may write too)
+ * the number that moves on whenever another connection commits. An in-memory database has no
+ * other connection.
+ */
+function standing(db: Db): [changes: number, dataVersion: number] {
+  if (db.memory) {
+    return [prepared(db, "SELECT total_changes()").pluck().get() as number, 0];
+  }
+  return prepared(db, "SELECT total_changes(), data_version FROM pragma_data_version")
+    .raw()
+    .get() as [number, number];
+}
+
+/**
+ * A record read on nearly every request (a device session with its family, a family's
+ * children), kept until the database changes in any way: a write of any row by this
+ * connection, or a commit by another, empties every such cache, so a signed-out device or a
+ * new password counts from the very next request. Only records that were found are kept, and
+ * nothing is read from or kept during a transaction, which may still roll back. Kept records
+ * are shared between requests, so they are frozen.
+ */
+export function readSteady<T extends object>(
+  db: Db,
+  name: string,
+  key: string | number,
+  read: () => T | undefined,
+): T | undefined {
+  if (db.inTransaction) return read();
+  const [changes, dataVersion] = standing(db);
+  let reads = steady.get(db);
+  if (!reads || reads.changes !== changes || reads.dataVersion !== dataVersion) {
+    reads = { changes, dataVersion, caches: new Map() };
+    steady.set(db, reads);
+  }
+  let cache = reads.caches.get(name);
+  if (!cache) {
+    cache = new Map();
+    reads.caches.set(name, cache);
+  }
+  if (cache.has(key)) return cache.get(key) as T;
+  const value = read();
+  if (value !== undefined) cache.set(key, Object.freeze(value));
+  return value;
 }

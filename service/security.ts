@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
+import { hash, randomBytes, randomInt, scrypt, timingSafeEqual } from "node:crypto";
 
 /** scrypt cost: N=2^14, r=8, p=1 is the interactive-login setting; ~50 ms per hash here. */
 const SCRYPT_N = 16_384;
@@ -70,7 +70,7 @@ export async function verifyPassword(password: string, stored: string | null): P
 }
 
 export function sha256(text: string): string {
-  return createHash("sha256").update(text, "utf8").digest("hex");
+  return hash("sha256", text, "hex");
 }
 
 export function newBearerToken(): string {

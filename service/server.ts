@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { issueInvite } from "./accounts";
 import {
   type ServiceContext,
+  decorateRequests,
   findSchool,
   query,
   rememberSchool,
@@ -194,6 +195,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       : false,
   });
 
+  decorateRequests(app);
   const security = await securityHeaders(options.baseDomain.toLowerCase());
   app.addHook("onRequest", (_request, reply, done) => {
     reply.headers(security);
@@ -269,14 +271,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(
     async (api) => {
-      api.addHook("onRequest", async (request) => {
+      // Answers of the API are never stored by the way; a route that may be kept says so, and
+      // headers set here stay on an error's answer too.
+      api.addHook("onRequest", (request, reply, done) => {
+        reply.header("Cache-Control", "no-store");
         const code = schoolCodeFromHost(request.headers.host, ctx.baseDomain);
         rememberSchool(request, code === null ? null : findSchool(ctx.db, code));
-      });
-      api.addHook("onSend", async (_request, reply) => {
-        if (!reply.hasHeader("Cache-Control")) {
-          reply.header("Cache-Control", "no-store");
-        }
+        done();
       });
       accountRoutes(api, ctx);
       portalRoutes(api, ctx);

@@ -1,7 +1,7 @@
 import type { Child, Me, PortalSchool } from "../../src/api/types";
 import type { FamilyRow, School } from "../context";
 import { todayIn } from "../dates";
-import { type Db, prepared } from "../db";
+import { type Db, prepared, readSteady } from "../db";
 import { orNotFound } from "../envelope";
 
 export type StudentRow = {
@@ -20,10 +20,17 @@ export function schoolToday(school: School, now: Date): string {
   return todayIn(school.timezone, now);
 }
 
-export function studentsOf(db: Db, familyId: number): StudentRow[] {
-  return prepared(db, "SELECT * FROM students WHERE family_id = ? ORDER BY position, id").all(
-    familyId,
-  ) as StudentRow[];
+/** A family's children in the school's order; read on most requests, so kept until the database changes. */
+export function studentsOf(db: Db, familyId: number): readonly StudentRow[] {
+  return (
+    readSteady(db, "students", familyId, () =>
+      (
+        prepared(db, "SELECT * FROM students WHERE family_id = ? ORDER BY position, id").all(
+          familyId,
+        ) as StudentRow[]
+      ).map((row) => Object.freeze(row)),
+    ) ?? []
+  );
 }
 
 /** A child of this family, or 404: no family reads another family's child. */

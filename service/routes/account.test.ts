@@ -1,4 +1,4 @@
-import type { Device, LinkOwner, SignInResult } from "../../src/api/types";
+import type { Device, LinkOwner, Me, SignInResult } from "../../src/api/types";
 import { issueInvite } from "../accounts";
 import {
   DEFAULT_DEMO_PASSWORD as PASSWORD,
@@ -351,6 +351,67 @@ describe("sessions", () => {
     expect((await s.call("greenfield", "POST", "logout", { token })).status).toBe(200);
     expect((await s.call("greenfield", "GET", "home", { token })).status).toBe(401);
     expect((await s.call("greenfield", "POST", "logout", { token })).status).toBe(401);
+  });
+
+  type Phones = { tablet: string; phone: string };
+  it.each<[string, (phones: Phones) => Promise<unknown>]>([
+    ["its own sign-out", ({ tablet }) => s.call("greenfield", "POST", "logout", { token: tablet })],
+    [
+      "a sign-out of the device from another phone",
+      async ({ tablet, phone }) => {
+        const devices = await s.call<Device[]>("greenfield", "GET", "devices", { token: tablet });
+        const id = devices.body.data?.find((d) => d.is_current)?.id;
+        return s.call("greenfield", "DELETE", `devices/${id}`, { token: phone });
+      },
+    ],
+    [
+      "a password change on another phone",
+      ({ phone }) =>
+        s.call("greenfield", "PUT", "me/password", {
+          token: phone,
+          body: {
+            current_password: PASSWORD,
+            password: "a-new-password",
+            password_confirmation: "a-new-password",
+          },
+        }),
+    ],
+    [
+      "a new sign-in on the same device",
+      () => s.signIn("greenfield", DEMO_PHONE, PASSWORD, "tablet"),
+    ],
+    [
+      "the school ending the family's sessions",
+      async () => s.db.prepare("DELETE FROM sessions").run(),
+    ],
+  ])("refuses a token just used once it ends by %s", async (_case, end) => {
+    const phone = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "phone");
+    const tablet = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "tablet");
+    expect((await s.call("greenfield", "GET", "me", { token: tablet })).status).toBe(200);
+    expect((await s.call("greenfield", "GET", "home", { token: tablet })).status).toBe(200);
+    await end({ tablet, phone });
+    expect((await s.call("greenfield", "GET", "me", { token: tablet })).status).toBe(401);
+  });
+
+  it("checks a second password change against the password set by the first", async () => {
+    const token = await s.signIn();
+    const change = (current: string, next: string) =>
+      s.call("greenfield", "PUT", "me/password", {
+        token,
+        body: { current_password: current, password: next, password_confirmation: next },
+      });
+    expect((await change(PASSWORD, "second-password")).status).toBe(200);
+    expect((await change(PASSWORD, "third-password")).status).toBe(422);
+    expect((await change("second-password", "third-password")).status).toBe(200);
+  });
+
+  it("shows the school's change to a child at the next read", async () => {
+    const token = await s.signIn();
+    const before = await s.call<Me>("greenfield", "GET", "me", { token });
+    const first = before.body.data?.children[0];
+    s.db.prepare("UPDATE students SET class_name = 'Class 7' WHERE id = ?").run(Number(first?.id));
+    const after = await s.call<Me>("greenfield", "GET", "me", { token });
+    expect(after.body.data?.children[0]).toEqual({ ...first, class_name: "Class 7" });
   });
 
   it("lists the family's devices, marks this one, and signs another one out", async () => {

@@ -1,0 +1,128 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { E2E_PORT } from "../playwright.config";
+import type { DiaryWindow, HomeSummary, Me } from "../src/api/types";
+import { schoolRecords, signInAsDemo, storedToken } from "./app";
+import { resetService, type SeededSchools } from "./service";
+
+const SCREENS = "test-results/screens";
+const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
+
+let seeded: SeededSchools;
+
+/** One record as the school itself holds it for the demo family. */
+async function record<T>(page: Page, path: string): Promise<T> {
+  const [answer] = await schoolRecords<T>(page, seeded, [path]);
+  return answer as T;
+}
+
+// A phone's width, tall enough for the whole screen in each screenshot.
+test.use({ viewport: { width: 412, height: 1500 } });
+
+test.beforeEach(async () => {
+  seeded = await resetService();
+});
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
+}
+
+/** An entry whose title no other entry of the window shares, so its row is found by name. */
+function uniqueEntry(
+  window: DiaryWindow,
+  wanted: (entry: DiaryWindow["entries"][number]) => boolean,
+) {
+  const entry = window.entries.find(
+    (e) => wanted(e) && window.entries.filter((other) => other.title === e.title).length === 1,
+  );
+  if (!entry) throw new Error("the seed has such an entry in the latest window");
+  return entry;
+}
+
+/** The figure on a home tile. */
+function tileFigure(page: Page, label: string) {
+  return page.getByRole("button", { name: label }).getByText(/^\d+$/);
+}
+
+/** Signs in and opens the diary from the home screen's tile, as a parent would. */
+async function openHomework(page: Page): Promise<DiaryWindow> {
+  await signInAsDemo(page, seeded);
+  const me = await record<Me>(page, "me");
+  const latest = await record<DiaryWindow>(page, `children/${me.children[0]?.id}/diary`);
+  await page.getByRole("button", { name: "New homework" }).click();
+  await expect(page).toHaveURL(/\/homework$/);
+  await expect(page.getByRole("button", { name: "Earlier two weeks" })).toBeVisible();
+  return latest;
+}
+
+test("opening an unseen entry sends one seen mark, and the school's new-homework count drops", async ({
+  page,
+}) => {
+  const latest = await openHomework(page);
+  const unseen = uniqueEntry(latest, (entry) => !entry.seen);
+  const before = (await record<HomeSummary>(page, "home")).unseen_diary;
+  expect(before).toBeGreaterThan(0);
+
+  const marks: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && request.url().endsWith("/seen")) marks.push(request.url());
+  });
+  const row = page.getByRole("button", { name: unseen.title, exact: true });
+  await expect(row.getByLabel("New")).toBeVisible();
+  await shot(page, "homework-light");
+  await row.click();
+  await expect(row).toHaveAttribute("aria-expanded", "true");
+  await expect(row.getByLabel("New")).toHaveCount(0);
+  await shot(page, "homework-open-light");
+
+  // Closing and opening again send nothing more.
+  await row.click();
+  await row.click();
+  await expect(row).toHaveAttribute("aria-expanded", "true");
+  expect(marks).toEqual([`${API}/diary/${unseen.id}/seen`]);
+  expect((await record<HomeSummary>(page, "home")).unseen_diary).toBe(before - 1);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await shot(page, "homework-open-dark");
+
+  // Back on home, the tile already counts one entry fewer.
+  await page.goBack();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(tileFigure(page, "New homework")).toHaveText(String(before - 1));
+});
+
+test("an attachment downloads with the bearer token under its own name", async ({ page }) => {
+  const latest = await openHomework(page);
+  const entry = uniqueEntry(latest, (e) => e.has_attachment);
+
+  await page.getByRole("button", { name: entry.title, exact: true }).click();
+  const fileRequest = page.waitForRequest(`${API}/diary/${entry.id}/attachment`);
+  const download = page.waitForEvent("download");
+  await page.getByRole("link", { name: "Open the attachment" }).click();
+
+  const request = await fileRequest;
+  expect(request.headers()["authorization"]).toBe(`Bearer ${await storedToken(page)}`);
+  expect(request.headers()["accept"]).toBe("*/*");
+  expect((await download).suggestedFilename()).toBe(entry.attachment_name);
+  await expect(
+    page.getByText("The attachment could not be opened. Check your internet connection."),
+  ).toHaveCount(0);
+
+  // A download the school refuses is said on the row, and the next try clears it.
+  await page.route(`${API}/diary/${entry.id}/attachment`, (route) =>
+    route.fulfill({ status: 500, body: "" }),
+  );
+  const failed = "The attachment could not be opened. Check your internet connection.";
+  await page.getByRole("link", { name: "Open the attachment" }).click();
+  await expect(page.getByText(failed)).toBeVisible();
+  await page.emulateMedia({ colorScheme: "dark" });
+  await shot(page, "homework-attachment-failed-dark");
+  await page.unroute(`${API}/diary/${entry.id}/attachment`);
+  const again = page.waitForEvent("download");
+  await page.getByRole("link", { name: "Open the attachment" }).click();
+  await again;
+  await expect(page.getByText(failed)).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Earlier two weeks" }).click();
+  await expect(page.getByRole("button", { name: "Later two weeks" })).toBeEnabled();
+  await shot(page, "homework-earlier-dark");
+});

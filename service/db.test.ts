@@ -1,0 +1,113 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+import { type Db, openDatabase, prepared, readSteady, recreateSchema } from "./db";
+
+type Row = { value: string };
+
+/** A read through the steady cache, counting how often it really reached the table. */
+function reader(db: Db) {
+  let reads = 0;
+  const read = (key: string) =>
+    readSteady(db, "notes", key, () => {
+      reads += 1;
+      return prepared(db, "SELECT value FROM notes WHERE key = ?").get(key) as Row | undefined;
+    });
+  return { read, reads: () => reads };
+}
+
+function withNotes(db: Db): Db {
+  db.exec("CREATE TABLE IF NOT EXISTS notes (key TEXT PRIMARY KEY, value TEXT NOT NULL)");
+  db.prepare("INSERT OR REPLACE INTO notes (key, value) VALUES ('a', 'first')").run();
+  return db;
+}
+
+describe("readSteady", () => {
+  let folder: string;
+  const open: Db[] = [];
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), "steady-"));
+  });
+  afterEach(() => {
+    for (const db of open.splice(0)) db.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  function database(file = ":memory:"): Db {
+    const db = withNotes(openDatabase(file));
+    open.push(db);
+    return db;
+  }
+
+  it("reads the table once while nothing changes", () => {
+    const db = database();
+    const { read, reads } = reader(db);
+    expect(read("a")).toEqual({ value: "first" });
+    expect(read("a")).toEqual({ value: "first" });
+    expect(reads()).toBe(1);
+  });
+
+  it.each([
+    ["an update", (db: Db) => prepared(db, "UPDATE notes SET value = 'second'").run()],
+    [
+      "a write to another table",
+      (db: Db) => db.exec("CREATE TABLE other (x); INSERT INTO other VALUES (1)"),
+    ],
+    ["a delete of every row", (db: Db) => db.exec("DELETE FROM notes")],
+  ])("reads the table again after %s on the same connection", (_case, change) => {
+    const db = database();
+    const { read, reads } = reader(db);
+    read("a");
+    change(db);
+    const again = prepared(db, "SELECT value FROM notes WHERE key = 'a'").get();
+    expect(read("a")).toEqual(again);
+    expect(reads()).toBe(2);
+  });
+
+  it("sees a commit of another connection to the same file", () => {
+    const file = join(folder, "school.db");
+    const db = database(file);
+    const office = database(file);
+    const { read } = reader(db);
+    expect(read("a")).toEqual({ value: "first" });
+    office.prepare("DELETE FROM notes WHERE key = 'a'").run();
+    expect(read("a")).toBeUndefined();
+  });
+
+  it("keeps nothing read inside a transaction that is rolled back", () => {
+    const db = database();
+    const { read } = reader(db);
+    const undone = db.transaction(() => {
+      db.prepare("INSERT INTO notes (key, value) VALUES ('b', 'undone')").run();
+      expect(read("b")).toEqual({ value: "undone" });
+      throw new Error("undo");
+    });
+    expect(() => undone()).toThrow("undo");
+    expect(read("b")).toBeUndefined();
+  });
+
+  it("forgets what it kept when the tables are made anew", () => {
+    const db = openDatabase(":memory:");
+    open.push(db);
+    recreateSchema(db);
+    db.prepare("INSERT INTO seed_info (seeded_at) VALUES ('2025-03-12')").run();
+    const seeded = () =>
+      readSteady(
+        db,
+        "seed",
+        "at",
+        () => prepared(db, "SELECT seeded_at FROM seed_info").get() as object | undefined,
+      );
+    expect(seeded()).toEqual({ seeded_at: "2025-03-12" });
+    recreateSchema(db);
+    expect(seeded()).toBeUndefined();
+  });
+
+  it("hands out records no request can change for the next one", () => {
+    const db = database();
+    const { read } = reader(db);
+    const row = read("a") as Row;
+    Reflect.set(row, "value", "changed");
+    expect(read("a")).toEqual({ value: "first" });
+  });
+});

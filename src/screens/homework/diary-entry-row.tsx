@@ -1,0 +1,113 @@
+import ChevronDown from "lucide-react-native/icons/chevron-down";
+import Paperclip from "lucide-react-native/icons/paperclip";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { DiaryEntry } from "../../api/types";
+import { Notice } from "../../ui/controls";
+import { useDateFormat } from "../../ui/formatting";
+import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, units, useTheme } from "../../ui/theme";
+
+export const ATTACHMENT_FAILED_MESSAGE =
+  "The attachment could not be opened. Check your internet connection.";
+
+export type DiaryEntryRowProps = {
+  entry: DiaryEntry;
+  open: boolean;
+  onToggle: () => void;
+  onOpenAttachment: () => void;
+  /** Set when the last try to open the attachment failed. */
+  attachmentError?: string;
+};
+
+const ICON_SIZE = 16;
+const NEW_DOT_SIZE = 8;
+
+/** One homework entry: its title line is the button that opens it in place. */
+export function DiaryEntryRow({
+  entry,
+  open,
+  onToggle,
+  onOpenAttachment,
+  attachmentError,
+}: DiaryEntryRowProps) {
+  const { color } = useTheme();
+  const { formatDate } = useDateFormat();
+  const subject = entry.subject_name || "General";
+  const second = entry.due_date ? `${subject} · due ${formatDate(entry.due_date)}` : subject;
+
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={entry.title}
+        aria-expanded={open}
+        onPress={onToggle}
+        style={({ pressed }) => [styles.top, pressed && styles.pressed]}
+      >
+        {entry.seen ? null : (
+          <View
+            accessible
+            accessibilityLabel="New"
+            style={[styles.dot, { backgroundColor: color("tone-blue") }]}
+          />
+        )}
+        <View style={styles.titles}>
+          <Text
+            style={[
+              styles.title,
+              { color: color("foreground") },
+              entry.seen ? styles.seenTitle : styles.newTitle,
+            ]}
+          >
+            {entry.title}
+          </Text>
+          <Text style={[styles.second, { color: color("muted-foreground") }]}>{second}</Text>
+        </View>
+        {entry.has_attachment ? (
+          <Paperclip size={ICON_SIZE} color={color("muted-foreground")} />
+        ) : null}
+        <View style={open ? styles.turned : undefined}>
+          <ChevronDown size={ICON_SIZE} color={color("muted-foreground")} />
+        </View>
+      </Pressable>
+      {open ? (
+        <View style={styles.body}>
+          <Text style={[styles.details, { color: color("foreground") }]}>
+            {entry.details || "No details."}
+          </Text>
+          {entry.has_attachment ? (
+            <Pressable
+              accessibilityRole="link"
+              accessibilityLabel="Open the attachment"
+              onPress={onOpenAttachment}
+              style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+            >
+              <Paperclip size={ICON_SIZE} color={color("primary")} />
+              <Text style={[styles.linkText, { color: color("primary") }]} numberOfLines={1}>
+                {entry.attachment_name || "Attachment"}
+              </Text>
+            </Pressable>
+          ) : null}
+          {attachmentError ? <Notice kind="error" message={attachmentError} /> : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: units(2) },
+  top: { flexDirection: "row", alignItems: "center", gap: units(2), minHeight: units(12) },
+  pressed: { opacity: PRESSED_OPACITY },
+  dot: { width: NEW_DOT_SIZE, height: NEW_DOT_SIZE, borderRadius: NEW_DOT_SIZE / 2 },
+  titles: { flex: 1, gap: units(0.5) },
+  title: { fontSize: FONT_SIZE.body },
+  newTitle: { fontWeight: FONT_WEIGHT.semibold },
+  seenTitle: { fontWeight: FONT_WEIGHT.medium },
+  second: { fontSize: FONT_SIZE.small },
+  turned: { transform: [{ rotate: "180deg" }] },
+  body: { gap: units(2), paddingBottom: units(2) },
+  details: { fontSize: FONT_SIZE.body },
+  link: { flexDirection: "row", alignItems: "center", gap: units(2), minHeight: units(12) },
+  linkText: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.medium, flexShrink: 1 },
+});

@@ -1,0 +1,99 @@
+import { useRef, useState } from "react";
+
+import { pathSegment } from "../../api/client";
+import { openSchoolFile } from "../../api/files";
+import type { Child, DiaryEntry, DiaryWindow } from "../../api/types";
+import { useMarkDiarySeen } from "../../state/portal-queries";
+import { useCurrentSession } from "../../state/session";
+import { Empty } from "../../ui/controls";
+import { useDateFormat } from "../../ui/formatting";
+import { firstName } from "../../ui/header";
+import { DiaryDayCard } from "./diary-day-card";
+import { ATTACHMENT_FAILED_MESSAGE, DiaryEntryRow } from "./diary-entry-row";
+import { canGoLater, diaryDays, earlierEnd, laterEnd, type WindowEnd } from "./diary-window";
+import { DiaryWindowBar } from "./diary-window-bar";
+
+type Props = {
+  window: DiaryWindow;
+  end: WindowEnd;
+  onEnd: (end: WindowEnd) => void;
+  child: Child;
+};
+
+/** The shown two weeks of one child's diary: the window bar, then the days or the empty block. */
+export function HomeworkDiary({ window, end, onEnd, child }: Props) {
+  const session = useCurrentSession();
+  const { today } = useDateFormat();
+  const markSeen = useMarkDiarySeen();
+  const [openIds, setOpenIds] = useState<ReadonlySet<string>>(new Set());
+  const [attachmentErrors, setAttachmentErrors] = useState<Readonly<Record<string, string>>>({});
+  // Entries whose seen mark is on its way: a second opening meanwhile sends nothing.
+  const marking = useRef(new Set<string>());
+
+  const setError = (id: string, message: string | undefined) =>
+    setAttachmentErrors(({ [id]: _dropped, ...rest }) =>
+      message ? { ...rest, [id]: message } : rest,
+    );
+
+  const toggle = (entry: DiaryEntry) => {
+    const opening = !openIds.has(entry.id);
+    setOpenIds((ids) => {
+      const next = new Set(ids);
+      if (opening) next.add(entry.id);
+      else next.delete(entry.id);
+      return next;
+    });
+    if (!opening || entry.seen || marking.current.has(entry.id)) return;
+    marking.current.add(entry.id);
+    // A failed mark shows nothing: the entry stays new and goes again at the next opening.
+    markSeen
+      .mutateAsync(entry.id)
+      .catch(() => undefined)
+      .finally(() => marking.current.delete(entry.id));
+  };
+
+  const openAttachment = (entry: DiaryEntry) => {
+    setError(entry.id, undefined);
+    openSchoolFile(
+      session,
+      `diary/${pathSegment(entry.id)}/attachment`,
+      entry.attachment_name || "homework",
+    ).catch(() => setError(entry.id, ATTACHMENT_FAILED_MESSAGE));
+  };
+
+  const schoolToday = today();
+  const days = diaryDays(window.entries);
+
+  return (
+    <>
+      <DiaryWindowBar
+        from={window.from}
+        to={window.to}
+        laterEnabled={canGoLater(end, window, schoolToday)}
+        onEarlier={() => onEnd(earlierEnd(window))}
+        onLater={() => onEnd(laterEnd(window, schoolToday))}
+      />
+      {days.length === 0 ? (
+        <Empty
+          title={`No homework for ${firstName(child.name)} in these two weeks`}
+          hint="Pick another child above, or go back two weeks."
+        />
+      ) : (
+        days.map(({ day, entries }) => (
+          <DiaryDayCard key={day} day={day}>
+            {entries.map((entry) => (
+              <DiaryEntryRow
+                key={entry.id}
+                entry={entry}
+                open={openIds.has(entry.id)}
+                onToggle={() => toggle(entry)}
+                onOpenAttachment={() => openAttachment(entry)}
+                attachmentError={attachmentErrors[entry.id]}
+              />
+            ))}
+          </DiaryDayCard>
+        ))
+      )}
+    </>
+  );
+}

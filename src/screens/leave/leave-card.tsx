@@ -1,0 +1,107 @@
+import Paperclip from "lucide-react-native/icons/paperclip";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+
+import type { LeaveRequest } from "../../api/types";
+import { Button, Card, Notice } from "../../ui/controls";
+import { useDateFormat } from "../../ui/formatting";
+import { FONT_SIZE, FONT_WEIGHT, PRESSED_OPACITY, RADIUS, units, useTheme } from "../../ui/theme";
+import { badgeColors, canWithdraw, leaveDatesLine } from "./leave-rules";
+
+export const NOTE_FAILED_MESSAGE = "The note could not be opened. Check your internet connection.";
+
+export type LeaveCardProps = {
+  request: LeaveRequest;
+  onOpenNote: () => void;
+  /** Set when the last try to open the note failed. */
+  noteError?: string;
+  onWithdraw: () => void;
+  withdrawing: boolean;
+  /** Set when this card's last withdraw failed. */
+  withdrawError?: string;
+};
+
+const ICON_SIZE = 16;
+
+/** One leave request: who and when, the school's decision, the note, and withdrawing. */
+export function LeaveCard({
+  request,
+  onOpenNote,
+  noteError,
+  onWithdraw,
+  withdrawing,
+  withdrawError,
+}: LeaveCardProps) {
+  const { color } = useTheme();
+  const { formatDate } = useDateFormat();
+  const badge = badgeColors(request.status);
+
+  return (
+    <Card style={styles.card}>
+      <View style={styles.header}>
+        <View style={styles.who}>
+          <Text style={[styles.name, { color: color("foreground") }]}>
+            {request.student_name || "Leave"}
+          </Text>
+          <Text style={[styles.dates, { color: color("muted-foreground") }]}>
+            {leaveDatesLine(request, formatDate)}
+          </Text>
+        </View>
+        <View
+          style={[
+            styles.badge,
+            { backgroundColor: color(badge.background.token, badge.background.opacity) },
+          ]}
+        >
+          <Text style={[styles.badgeText, { color: color(badge.text) }]}>
+            {request.status_label}
+          </Text>
+        </View>
+      </View>
+      <Text style={[styles.reason, { color: color("foreground") }]}>{request.reason}</Text>
+      {request.decision_note ? (
+        <View style={[styles.decision, { backgroundColor: color("muted") }]}>
+          <Text style={[styles.caption, { color: color("muted-foreground") }]}>
+            The school wrote
+          </Text>
+          <Text style={[styles.reason, { color: color("foreground") }]}>
+            {request.decision_note}
+          </Text>
+        </View>
+      ) : null}
+      {request.has_attachment ? (
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="Open the note"
+          onPress={onOpenNote}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <Paperclip size={ICON_SIZE} color={color("primary")} />
+          <Text style={[styles.linkText, { color: color("primary") }]} numberOfLines={1}>
+            {request.attachment_name || "Note"}
+          </Text>
+        </Pressable>
+      ) : null}
+      {noteError ? <Notice kind="error" message={noteError} /> : null}
+      {withdrawError ? <Notice kind="error" message={withdrawError} /> : null}
+      {canWithdraw(request) ? (
+        <Button label="Withdraw" variant="destructive" loading={withdrawing} onPress={onWithdraw} />
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: units(3) },
+  header: { flexDirection: "row", alignItems: "flex-start", gap: units(3) },
+  who: { flex: 1, gap: units(0.5) },
+  name: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.semibold },
+  dates: { fontSize: FONT_SIZE.small },
+  badge: { borderRadius: RADIUS.small, paddingHorizontal: units(2), paddingVertical: units(1) },
+  badgeText: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.semibold },
+  reason: { fontSize: FONT_SIZE.body },
+  decision: { borderRadius: RADIUS.medium, padding: units(3), gap: units(1) },
+  caption: { fontSize: FONT_SIZE.caption, fontWeight: FONT_WEIGHT.medium },
+  link: { flexDirection: "row", alignItems: "center", gap: units(2), minHeight: units(12) },
+  linkText: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.medium, flexShrink: 1 },
+  pressed: { opacity: PRESSED_OPACITY },
+});

@@ -1,0 +1,147 @@
+import { useRouter } from "expo-router";
+import { useState } from "react";
+import { Controller, useWatch } from "react-hook-form";
+import { StyleSheet, Text } from "react-native";
+
+import type { LeaveAttachment } from "../../api/portal";
+import type { IsoDate } from "../../api/types";
+import { compareDates } from "../../format/calendar";
+import { useChildSelection } from "../../state/child-store";
+import { useRequestLeave } from "../../state/portal-queries";
+import {
+  Button,
+  DateField,
+  FieldFrame,
+  FormCard,
+  FormTextField,
+  formFailureMessage,
+  useCheckedForm,
+} from "../../ui/controls";
+import { FONT_SIZE, useTheme } from "../../ui/theme";
+import { ChildPills } from "./child-pills";
+import { LEAVE_FAILURE_RULE } from "./leave-rules";
+import { LEAVE_MAX_DAYS, leaveSchema } from "./leave-schema";
+import { notePick, NOTE_TOO_LARGE_MESSAGE } from "./leave-note";
+import { NoteAttachment } from "./note-attachment";
+import { pickNoteFile } from "./note-picker";
+
+type Props = {
+  /** The school's today: the earliest first day, and where both days start. */
+  today: IsoDate;
+};
+
+/** Asks the school for leave for one child, with an optional doctor's note. */
+export function LeaveForm({ today }: Props) {
+  const router = useRouter();
+  const { color } = useTheme();
+  const { children, child } = useChildSelection();
+  const requestLeave = useRequestLeave();
+  const [note, setNote] = useState<LeaveAttachment | null>(null);
+  const [pickError, setPickError] = useState<string>();
+
+  const { control, handleSubmit, getValues, setValue, formState } = useCheckedForm(leaveSchema, {
+    student_id: child?.id ?? "",
+    from_date: today,
+    to_date: today,
+    reason: "",
+  });
+  const firstDay = useWatch({ control, name: "from_date" });
+  // After a failed send every change is checked again, as the form does for its fields.
+  const recheck = { shouldValidate: formState.isSubmitted };
+
+  const chooseFirstDay = (day: IsoDate) => {
+    setValue("from_date", day, recheck);
+    if (compareDates(getValues("to_date"), day) < 0) setValue("to_date", day, recheck);
+  };
+
+  const pick = async () => {
+    setPickError(undefined);
+    let picked;
+    try {
+      picked = await pickNoteFile();
+    } catch {
+      // The picker could not open; the form stays as it was.
+      return;
+    }
+    const result = notePick(picked);
+    if (result.kind === "too-large") setPickError(NOTE_TOO_LARGE_MESSAGE);
+    else if (result.kind === "note") setNote(result.note);
+  };
+
+  const send = handleSubmit((values) => {
+    requestLeave.mutate(
+      { ...values, attachment: note },
+      {
+        onSuccess: () => {
+          if (router.canGoBack()) router.back();
+          else router.replace("/leave");
+        },
+      },
+    );
+  });
+
+  const failure = requestLeave.isError
+    ? formFailureMessage(requestLeave.error, LEAVE_FAILURE_RULE)
+    : undefined;
+
+  return (
+    <FormCard failure={failure}>
+      <Controller
+        control={control}
+        name="student_id"
+        render={({ field, fieldState }) => (
+          <FieldFrame label="Child" error={fieldState.error?.message}>
+            <ChildPills kids={children} selectedId={field.value} onSelect={field.onChange} />
+          </FieldFrame>
+        )}
+      />
+      <Controller
+        control={control}
+        name="from_date"
+        render={({ field, fieldState }) => (
+          <DateField
+            label="First day"
+            value={field.value}
+            minimumDate={today}
+            onChange={chooseFirstDay}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="to_date"
+        render={({ field, fieldState }) => (
+          <DateField
+            label="Last day"
+            value={field.value}
+            minimumDate={firstDay}
+            onChange={field.onChange}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Text style={[styles.hint, { color: color("muted-foreground") }]}>
+        {`From today on, at most ${LEAVE_MAX_DAYS} days in one request.`}
+      </Text>
+      <FormTextField
+        control={control}
+        name="reason"
+        label="Reason"
+        placeholder="e.g. Fever, the doctor advised rest"
+        multiline
+      />
+      <NoteAttachment
+        note={note}
+        pickError={pickError}
+        onPick={() => void pick()}
+        onRemove={() => setNote(null)}
+      />
+      <Button label="Send request" loading={requestLeave.isPending} onPress={() => void send()} />
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  hint: { fontSize: FONT_SIZE.caption },
+});

@@ -1,0 +1,62 @@
+import { ApiError } from "../../api/client";
+import type { LeaveRequest, LeaveStatus } from "../../api/types";
+import type { FormFailureRule } from "../../ui/controls";
+import type { ColorToken } from "../../ui/theme";
+
+/** A badge's surface and text, as colour tokens; opacity 1 is the token itself. */
+export type BadgeColors = {
+  background: { token: ColorToken; opacity: number };
+  text: ColorToken;
+};
+
+const BADGE: Readonly<Record<LeaveStatus, BadgeColors>> = {
+  pending: { background: { token: "tone-amber", opacity: 0.2 }, text: "tone-amber" },
+  approved: { background: { token: "success", opacity: 0.15 }, text: "success" },
+  rejected: { background: { token: "destructive", opacity: 0.15 }, text: "destructive" },
+  withdrawn: { background: { token: "muted", opacity: 1 }, text: "muted-foreground" },
+};
+
+function isKnownStatus(status: string): status is LeaveStatus {
+  return Object.hasOwn(BADGE, status);
+}
+
+/** A status the app does not know is drawn like a closed request, never as an error. */
+export function badgeColors(status: string): BadgeColors {
+  return isKnownStatus(status) ? BADGE[status] : BADGE.withdrawn;
+}
+
+/** Only a request the school has not decided yet can be taken back. */
+export function canWithdraw(request: Pick<LeaveRequest, "status">): boolean {
+  return request.status === "pending";
+}
+
+/** "5 Mar · 1 day", "5 Mar – 8 Mar · 4 days": the card's second line. */
+export function leaveDatesLine(
+  request: Pick<LeaveRequest, "from_date" | "to_date" | "days">,
+  formatDate: (date: string) => string,
+): string {
+  const dates =
+    request.from_date === request.to_date
+      ? formatDate(request.from_date)
+      : `${formatDate(request.from_date)} – ${formatDate(request.to_date)}`;
+  return `${dates} · ${request.days} ${request.days === 1 ? "day" : "days"}`;
+}
+
+export const LEAVE_OFFLINE_MESSAGE =
+  "You're offline. Asking for leave needs an internet connection.";
+
+/**
+ * How the leave form words a request the school did not take: offline first, then the
+ * school's word on the dates (a range over its limit, an overlap), then on the note (a type or
+ * size it does not take), else its message.
+ */
+export const LEAVE_FAILURE_RULE: FormFailureRule = {
+  offline: LEAVE_OFFLINE_MESSAGE,
+  fields: ["from_date", "attachment"],
+};
+
+export const WITHDRAW_FAILED_MESSAGE = "The request could not be withdrawn.";
+
+export function withdrawFailureMessage(error: unknown): string {
+  return error instanceof ApiError ? error.message : WITHDRAW_FAILED_MESSAGE;
+}
