@@ -58,8 +58,11 @@ test("fees shows the dues, and three pages of receipts through Show more", async
   ];
   const money = moneyFormat(school.formatting);
 
-  await expect(page.getByText("To pay")).toBeVisible();
-  await expect(page.getByText(money(balance.receivable), { exact: true })).toBeVisible();
+  // The home tab stays mounted beneath with a "Fees to pay" tile of its own: read the amount
+  // under the fees screen's own caption.
+  const toPay = page.getByText("To pay", { exact: true });
+  await expect(toPay).toBeVisible();
+  await expect(toPay.locator("..")).toHaveText(`To pay${money(balance.receivable)}`);
   await expect(page.getByText("Advance in hand")).toBeVisible();
   for (const term of balance.terms) {
     await expect(page.getByText(term.term_name, { exact: true })).toBeVisible();

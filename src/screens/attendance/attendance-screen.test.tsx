@@ -152,7 +152,8 @@ describe("AttendanceScreen", () => {
     await openAttendance();
     await waitFor(() => expect(screen.getByLabelText(/^This month: /)).toBeTruthy());
     app.goOffline();
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    // The home tab beneath stays mounted with its own pull; the screen on top is drawn last.
+    await act(async () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh());
     // The cache tries an unreachable school once more before it gives up.
     await waitFor(
       () => expect(screen.getByText(/^Offline · showing what was loaded /)).toBeTruthy(),
