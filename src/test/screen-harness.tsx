@@ -1,6 +1,7 @@
 import { act, screen, waitFor } from "@testing-library/react-native";
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { router, type Href } from "expo-router";
+import { RefreshControl } from "react-native";
 import type { IncomingMessage } from "node:http";
 
 import { QUERY_CACHE_STORAGE_KEY } from "../state/query-client";
@@ -38,6 +39,11 @@ export type ScreenHarness = AppUnderTest & {
   findText: (text: string | RegExp) => Promise<void>;
   /** Every school becomes unreachable for the rest of the test, as when the phone is offline. */
   goOffline: () => void;
+  /**
+   * Pulls the screen on top to refresh. Screens beneath it (the home tab under a stack screen)
+   * stay mounted with their own pull; the one shown is drawn last.
+   */
+  pull: () => void;
   /** The service forgets every session of the family at a school: its next answer is a 401. */
   endSession: (code: string) => void;
   /** What the service has received since the test began, in order. */
@@ -157,6 +163,11 @@ export function setUpScreenHarness(): ScreenHarness {
     },
     goOffline: () => {
       restoreSettings ??= setTestSettings({ schoolApiOrigin: UNREACHABLE_ORIGIN });
+    },
+    pull: () => {
+      act(() => {
+        screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
+      });
     },
     endSession: (code) => {
       service.db

@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { RefreshControl } from "react-native";
 
 import type { AttendanceMonth } from "../../api/types";
 import { shiftMonths } from "../../format/calendar";
@@ -153,7 +152,7 @@ describe("AttendanceScreen", () => {
     await waitFor(() => expect(screen.getByLabelText(/^This month: /)).toBeTruthy());
     app.goOffline();
     // The home tab beneath stays mounted with its own pull; the screen on top is drawn last.
-    await act(async () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh());
+    app.pull();
     // The cache tries an unreachable school once more before it gives up.
     await waitFor(
       () => expect(screen.getByText(/^Offline · showing what was loaded /)).toBeTruthy(),

@@ -34,10 +34,6 @@ async function schoolSays<T>(code: string, path: string): Promise<T> {
 }
 
 const tile = (label: string) => screen.getByRole("button", { name: label });
-const pull = () =>
-  act(() => {
-    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
-  });
 
 describe("the home screen", () => {
   it("greets the father and counts what the school says needs attention", async () => {
@@ -123,7 +119,7 @@ describe("the home screen", () => {
     );
 
     app.goOffline();
-    pull();
+    app.pull();
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true),
     );
@@ -144,7 +140,7 @@ describe("the home screen", () => {
     await waitFor(() => expect(tile("New homework")).toBeTruthy());
     const before = app.received().length;
 
-    pull();
+    app.pull();
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );
@@ -177,7 +173,7 @@ describe("the home screen", () => {
     await waitFor(async () => expect(await stored()).toContain('"greenfield"'), { timeout: 5000 });
 
     app.endSession("greenfield");
-    pull();
+    app.pull();
 
     await waitFor(() => expect(rendered.getPathname()).toBe("/welcome"));
     expect(useSchoolsStore.getState().schools).toEqual([

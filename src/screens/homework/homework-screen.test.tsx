@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { RefreshControl } from "react-native";
 
 import { ApiError } from "../../api/client";
 import * as files from "../../api/files";
@@ -227,11 +226,7 @@ describe("HomeworkScreen against the school service", () => {
   it("keeps the loaded diary with the offline note when a pull cannot reach the school", async () => {
     const latest = await openHomework();
     harness.goOffline();
-    // The home tab under the stack has its own; the diary's is the screen on top.
-    const pulls = screen.UNSAFE_getAllByType(RefreshControl);
-    act(() => {
-      pulls[pulls.length - 1]?.props.onRefresh();
-    });
+    harness.pull();
     // The cache tries an unreachable school once more, a second later, before it gives up.
     expect(
       await screen.findByText(/^Offline · showing what was loaded /, {}, { timeout: 5000 }),

@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { RefreshControl } from "react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { dateFormat } from "../../format/school-formatting";
 import { shiftMonths } from "../../format/calendar";
@@ -23,11 +22,6 @@ beforeEach(async () => {
 function seededMonths(): string[] {
   const current = greenfield.today().slice(0, 7);
   return [-1, -2, -3].map((back) => greenfield.monthTitle(shiftMonths(current, back)));
-}
-
-/** Screens beneath the one shown (the home tab) stay mounted; the one shown is drawn last. */
-function pullScreenOnTop(): void {
-  screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
 }
 
 describe("ReportsScreen", () => {
@@ -63,9 +57,7 @@ describe("ReportsScreen", () => {
     await app.findText("Subject remarks");
 
     app.goOffline();
-    await act(async () => {
-      pullScreenOnTop();
-    });
+    app.pull();
     await waitFor(
       () => expect(screen.getByText(/^Offline · showing what was loaded/)).toBeVisible(),
       { timeout: 10000 },

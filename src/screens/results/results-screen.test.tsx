@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { RefreshControl } from "react-native";
 
 import { selectChild, useChildStore } from "../../state/child-store";
 import { setUpScreenHarness } from "../../test/screen-harness";
@@ -24,11 +23,6 @@ function childId(name: string): string {
     id: number;
   };
   return String(row.id);
-}
-
-/** Screens beneath the one shown (the home tab) stay mounted; the one shown is drawn last. */
-function pullScreenOnTop(): void {
-  screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
 }
 
 describe("ResultsScreen", () => {
@@ -108,9 +102,7 @@ describe("ResultsScreen", () => {
     await app.findText("First Term Examination");
 
     app.goOffline();
-    await act(async () => {
-      pullScreenOnTop();
-    });
+    app.pull();
     await waitFor(
       () => expect(screen.getAllByText(/^Offline · showing what was loaded/)).toHaveLength(2),
       { timeout: 10000 },

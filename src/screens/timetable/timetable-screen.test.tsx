@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
-import { RefreshControl, StyleSheet } from "react-native";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { weekdayOf } from "../../format/calendar";
 import { todayIn } from "../../format/school-formatting";
@@ -54,11 +54,6 @@ function selectedDays(): string[] {
 /** The school's weekday now; the seeded school has no lessons and no changes on Sundays. */
 const schoolWeekday = weekdayOf(todayIn(GREENFIELD_ZONE)) ?? SUNDAY;
 const onSchoolDay = schoolWeekday === SUNDAY ? it.skip : it;
-
-/** Screens beneath the one shown (the home tab) stay mounted; the one shown is drawn last. */
-function pullScreenOnTop(): void {
-  screen.UNSAFE_getAllByType(RefreshControl).at(-1)?.props.onRefresh();
-}
 
 describe("TimetableScreen", () => {
   onSchoolDay(
@@ -147,9 +142,7 @@ describe("TimetableScreen", () => {
     await app.findText(/^Period 1/);
 
     app.goOffline();
-    await act(async () => {
-      pullScreenOnTop();
-    });
+    app.pull();
     await waitFor(
       () => expect(screen.getByText(/^Offline · showing what was loaded/)).toBeVisible(),
       { timeout: 10000 },
