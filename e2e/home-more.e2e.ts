@@ -112,6 +112,15 @@ test("the second child's attendance line opens Attendance on that child", async 
   await page.getByRole("button", { name: /^Attendance of Bilal Tariq/ }).click();
   await expect(page).toHaveURL(/\/attendance$/);
   await expect(tab(page, "Attendance")).toHaveAttribute("aria-selected", "true");
+  // The attendance screen's picker has the second child selected, and only that child.
+  await expect(page.getByRole("button", { name: "Bilal Tariq", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await expect(page.getByRole("button", { name: "Ayesha Tariq", exact: true })).toHaveAttribute(
+    "aria-selected",
+    "false",
+  );
 });
 
 test("signing out of the active school keeps the other; signing out of the last lands on welcome", async ({
