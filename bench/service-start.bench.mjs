@@ -1,18 +1,15 @@
 // Time from launching `npm run service -- start` to the service answering requests, with a
 // seeded database: once seeding a new database (--reset), once reopening an existing one.
 // Goal: ready in under 2000 ms. Prints the median of a few runs and its ratio to the goal.
-import { spawn } from "node:child_process";
 import { get } from "node:http";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { join } from "node:path";
 
-const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+import { startService } from "./start-service.mjs";
+
 const GOAL_MS = 2000;
 const RUNS = 5;
-const TIMEOUT_MS = 30_000;
-const READY = /School service ready in \d+ ms on port (\d+)/;
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -38,52 +35,17 @@ function schoolInfoStatus(port) {
 }
 
 /** Starts the CLI, waits for the ready line, checks one answer, stops it; gives the ms to ready. */
-function startOnce(args) {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const child = spawn(
-      "npm",
-      ["run", "--silent", "service", "--", "start", "--port", "0", ...args],
-      {
-        cwd: root,
-        detached: true,
-        stdio: ["ignore", "pipe", "pipe"],
-      },
-    );
-    let output = "";
-    const stop = () => {
-      try {
-        process.kill(-child.pid, "SIGTERM");
-      } catch {
-        // already gone
-      }
-    };
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`not ready after ${TIMEOUT_MS} ms:\n${output}`));
-    }, TIMEOUT_MS);
-    child.stdout.on("data", async (chunk) => {
-      output += chunk;
-      const match = READY.exec(output);
-      if (!match) return;
-      const readyMs = performance.now() - started;
-      clearTimeout(timer);
-      child.stdout.removeAllListeners("data");
-      try {
-        const status = await schoolInfoStatus(Number(match[1]));
-        if (status !== 200) throw new Error(`school-info answered ${status}`);
-        resolve(readyMs);
-      } catch (error) {
-        reject(error);
-      } finally {
-        stop();
-      }
-    });
-    child.stderr.on("data", (chunk) => {
-      output += chunk;
-    });
-    child.on("error", reject);
-  });
+async function startOnce(args) {
+  const started = performance.now();
+  const { port, stop } = await startService(args);
+  const readyMs = performance.now() - started;
+  try {
+    const status = await schoolInfoStatus(port);
+    if (status !== 200) throw new Error(`school-info answered ${status}`);
+    return readyMs;
+  } finally {
+    stop();
+  }
 }
 
 const folder = mkdtempSync(join(tmpdir(), "school-bench-"));
