@@ -8,7 +8,7 @@ import {
   Button,
   FormCard,
   formFailureMessage,
-  FormTextField,
+  NewPasswordFields,
   Notice,
   Skeleton,
   useCheckedForm,
@@ -72,25 +72,7 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
         <Text style={strong}>{owner.login_phone}</Text>.
       </Text>
       {failure ? <Notice kind="error" message={failure} /> : null}
-      <FormTextField
-        control={control}
-        name="password"
-        label="New password"
-        // The pair is checked together: mending either field takes the mismatch away.
-        recheck={["password_confirmation"]}
-        secure
-        autoComplete="new-password"
-        hint="At least 8 characters."
-      />
-      <FormTextField
-        control={control}
-        name="password_confirmation"
-        label="Type it again"
-        secure
-        autoComplete="new-password"
-        returnKeyType="go"
-        onSubmitEditing={() => void submit()}
-      />
+      <NewPasswordFields control={control} onSubmit={() => void submit()} />
       <Button
         label="Set password and sign in"
         loading={activate.isPending}

@@ -3,7 +3,14 @@ import { StyleSheet, Text } from "react-native";
 
 import { ApiError } from "../../api/client";
 import { useChangePassword } from "../../state/portal-queries";
-import { Button, Card, FormTextField, Notice, useCheckedForm } from "../../ui/controls";
+import {
+  Button,
+  Card,
+  FormTextField,
+  NewPasswordFields,
+  Notice,
+  useCheckedForm,
+} from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
 import { passwordSchema, type PasswordInput } from "./password-schema";
 import { passwordFailureNotice } from "./profile-rules";
@@ -55,23 +62,7 @@ export function PasswordForm() {
         secure
         autoComplete="current-password"
       />
-      <FormTextField
-        control={control}
-        name="password"
-        label="New password"
-        secure
-        autoComplete="new-password"
-        hint="At least 8 characters."
-      />
-      <FormTextField
-        control={control}
-        name="password_confirmation"
-        label="Type it again"
-        secure
-        autoComplete="new-password"
-        returnKeyType="go"
-        onSubmitEditing={() => void submit()}
-      />
+      <NewPasswordFields control={control} onSubmit={() => void submit()} />
       <Button
         label="Change password"
         variant="primary"

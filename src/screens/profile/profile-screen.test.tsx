@@ -74,6 +74,18 @@ describe("the profile screen", () => {
     expect(screen.getByText(PASSWORD_CHANGED)).toBeTruthy();
   });
 
+  it("takes the mismatch away when New password is mended to match, after a failed send", async () => {
+    await openProfile();
+    fill(app.service.demo.password, "a-fresh-password", "a-fresh-passwort");
+    await screen.findByText("The two passwords are not the same.");
+
+    fireEvent.changeText(screen.getByLabelText("New password"), "a-fresh-passwort");
+    await waitUntil(() =>
+      expect(screen.queryByText("The two passwords are not the same.")).toBeNull(),
+    );
+    expect(passwordPuts()).toHaveLength(0);
+  });
+
   it("a wrong current password shows under its field and no general notice", async () => {
     await openProfile();
     fill("not-the-password", "a-fresh-password");

@@ -7,6 +7,7 @@ export { FieldFrame, fieldOutline, type FieldFrameProps } from "./field-frame";
 export { FormCard, type FormCardProps } from "./form-card";
 export { formFailureMessage, type FormFailureRule } from "./form-failure";
 export { FormTextField, type FormTextFieldProps } from "./form-text-field";
+export { NewPasswordFields, type NewPasswordFieldsProps } from "./new-password-fields";
 export { Notice, type NoticeKind, type NoticeProps } from "./notice";
 export { OfflineNote, type OfflineNoteProps } from "./offline-note";
 export { PHONE_PLACEHOLDER, PhoneField, type PhoneFieldProps } from "./phone-field";
