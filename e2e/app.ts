@@ -64,3 +64,11 @@ export async function storedToken(page: Page, code = "greenfield"): Promise<stri
   if (!token) throw new Error(`${code} is not signed in`);
   return token;
 }
+
+/** Where the journeys keep their screenshots, for a person to look at. */
+export const SCREENS = "test-results/screens";
+
+/** The whole page as it stands, kept under its name. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
+}

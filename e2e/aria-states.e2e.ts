@@ -1,23 +1,18 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 
-import { signInAsDemo } from "./app";
+import { screenshot, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 /**
  * States that a screen reader needs, read from the page itself: react-native-web drops
  * `accessibilityState`, so only the aria attributes the controls set reach the browser.
  */
-const SCREENS = "test-results/screens";
 
 let seeded: SeededSchools;
 
 test.beforeEach(async () => {
   seeded = await resetService();
 });
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
-}
 
 test("the sign-in button is busy while the school answers, and not before or after", async ({
   page,
@@ -45,7 +40,7 @@ test("the sign-in button is busy while the school answers, and not before or aft
   await signIn.click();
   await expect(signIn).toHaveAttribute("aria-busy", "true");
   await expect(signIn).toHaveAttribute("aria-disabled", "true");
-  await shot(page, "sign-in-busy");
+  await screenshot(page, "sign-in-busy");
   release();
 
   await expect(page.getByText("The phone number or password is not right.")).toBeVisible();

@@ -3,10 +3,9 @@ import { expect, test, type Page } from "@playwright/test";
 import type { AttendanceMonth, PortalSchool } from "../src/api/types";
 import { shiftMonths } from "../src/format/calendar";
 import { dateFormat, todayIn } from "../src/format/school-formatting";
-import { schoolRecords, signInAsDemo } from "./app";
+import { schoolRecords, SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
-const SCREENS = "test-results/screens";
 /** A phone's width; the app scrolls inside the page, so a tall window shows it whole. */
 const PHONE = { width: 412, height: 915 };
 const WHOLE_SCREEN = { width: 412, height: 1500 };

@@ -12,10 +12,8 @@ import type {
   ReceiptListItem,
 } from "../src/api/types";
 import { dateFormat, moneyFormat } from "../src/format/school-formatting";
-import { schoolRecords, signInAsDemo } from "./app";
+import { schoolRecords, SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
-
-const SCREENS = "test-results/screens";
 
 let seeded: SeededSchools;
 

@@ -1,10 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { signInAsDemo } from "./app";
+import { SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 /** Screenshots of home and More, for reading the change (test-results/ is ignored). */
-const SCREENS = "test-results/screens";
 const SCHOOLS_KEY = "school-parents.schools";
 const CACHE_KEY = "school-parents.query-cache";
 const GREENFIELD = "Greenfield Grammar School";

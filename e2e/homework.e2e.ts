@@ -2,10 +2,9 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
 import type { DiaryWindow, HomeSummary, Me } from "../src/api/types";
-import { schoolRecords, signInAsDemo, storedToken } from "./app";
+import { schoolRecords, screenshot, signInAsDemo, storedToken } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
-const SCREENS = "test-results/screens";
 const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
 
 let seeded: SeededSchools;
@@ -22,10 +21,6 @@ test.use({ viewport: { width: 412, height: 1500 } });
 test.beforeEach(async () => {
   seeded = await resetService();
 });
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
-}
 
 /** An entry whose title no other entry of the window shares, so its row is found by name. */
 function uniqueEntry(
@@ -69,11 +64,11 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
   });
   const row = page.getByRole("button", { name: unseen.title, exact: true });
   await expect(row.getByLabel("New")).toBeVisible();
-  await shot(page, "homework-light");
+  await screenshot(page, "homework-light");
   await row.click();
   await expect(row).toHaveAttribute("aria-expanded", "true");
   await expect(row.getByLabel("New")).toHaveCount(0);
-  await shot(page, "homework-open-light");
+  await screenshot(page, "homework-open-light");
 
   // Closing and opening again send nothing more.
   await row.click();
@@ -82,7 +77,7 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
   expect(marks).toEqual([`${API}/diary/${unseen.id}/seen`]);
   expect((await record<HomeSummary>(page, "home")).unseen_diary).toBe(before - 1);
   await page.emulateMedia({ colorScheme: "dark" });
-  await shot(page, "homework-open-dark");
+  await screenshot(page, "homework-open-dark");
 
   // Back on home, the tile already counts one entry fewer.
   await page.goBack();
@@ -115,7 +110,7 @@ test("an attachment downloads with the bearer token under its own name", async (
   await page.getByRole("link", { name: "Open the attachment" }).click();
   await expect(page.getByText(failed)).toBeVisible();
   await page.emulateMedia({ colorScheme: "dark" });
-  await shot(page, "homework-attachment-failed-dark");
+  await screenshot(page, "homework-attachment-failed-dark");
   await page.unroute(`${API}/diary/${entry.id}/attachment`);
   const again = page.waitForEvent("download");
   await page.getByRole("link", { name: "Open the attachment" }).click();
@@ -124,5 +119,5 @@ test("an attachment downloads with the bearer token under its own name", async (
 
   await page.getByRole("button", { name: "Earlier two weeks" }).click();
   await expect(page.getByRole("button", { name: "Later two weeks" })).toBeEnabled();
-  await shot(page, "homework-earlier-dark");
+  await screenshot(page, "homework-earlier-dark");
 });

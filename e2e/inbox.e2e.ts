@@ -1,11 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
-import { signInAsDemo } from "./app";
+import { SCREENS, signInAsDemo } from "./app";
 import { pushNotification, resetService, type SeededSchools } from "./service";
 
 /** Screenshots of each screen, for reading the change (test-results/ is ignored). */
-const SCREENS = "test-results/screens";
 const SCHOOLS_KEY = "school-parents.schools";
 const SCHOOL = "greenfield";
 const API = `http://${SCHOOL}.localhost:${E2E_PORT}/api/parent`;

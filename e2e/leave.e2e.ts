@@ -1,10 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import type { AttendanceMonth, HomeSummary, LeaveList, Me } from "../src/api/types";
-import { schoolRecords, signInAsDemo } from "./app";
+import { shiftDays } from "../src/format/calendar";
+import { schoolRecords, screenshot, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
-const SCREENS = "test-results/screens";
 const NOTE_MAX_BYTES = 2097152;
 const TOO_LARGE = "The note is larger than 2 MB. Pick a smaller photo or PDF.";
 const A_SMALL_PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n");
@@ -23,16 +23,6 @@ test.use({ viewport: { width: 412, height: 1500 } });
 test.beforeEach(async () => {
   seeded = await resetService();
 });
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
-}
-
-function addDays(day: string, days: number): string {
-  const date = new Date(`${day}T00:00:00Z`);
-  date.setUTCDate(date.getUTCDate() + days);
-  return date.toISOString().slice(0, 10);
-}
 
 /** The card holding a reason: the nearest block with the dates line under a child's name. */
 function card(page: Page, reason: string) {
@@ -85,9 +75,9 @@ test("leave for the second child over two days with a note is listed pending, an
   const second = me.children[1];
   if (!second) throw new Error("the demo family has two children");
   const home = await record<HomeSummary>(page, "home");
-  const first = addDays(today, 12);
-  const last = addDays(first, 1);
-  await shot(page, "leave-new-light");
+  const first = shiftDays(today, 12);
+  const last = shiftDays(first, 1);
+  await screenshot(page, "leave-new-light");
 
   await page.getByRole("radio", { name: second.name }).click();
   await expect(page.getByRole("radio", { name: second.name })).toHaveAttribute(
@@ -100,7 +90,7 @@ test("leave for the second child over two days with a note is listed pending, an
   await pickNote(page, "fever-note.pdf", A_SMALL_PDF);
   await expect(page.getByText("fever-note.pdf", { exact: true })).toBeVisible();
   await page.emulateMedia({ colorScheme: "dark" });
-  await shot(page, "leave-new-filled-dark");
+  await screenshot(page, "leave-new-filled-dark");
   await page.emulateMedia({ colorScheme: "light" });
 
   await page.getByRole("button", { name: "Send request" }).click();
@@ -110,9 +100,9 @@ test("leave for the second child over two days with a note is listed pending, an
   await expect(filed.getByText(/ · 2 days$/)).toBeVisible();
   await expect(filed.getByRole("link", { name: "Open the note" })).toContainText("fever-note.pdf");
   await expect(filed.getByRole("button", { name: "Withdraw" })).toBeVisible();
-  await shot(page, "leave-light");
+  await screenshot(page, "leave-light");
   await page.emulateMedia({ colorScheme: "dark" });
-  await shot(page, "leave-dark");
+  await screenshot(page, "leave-dark");
 
   const request = (await record<LeaveList>(page, "leave-requests")).requests.find(
     (r) => r.reason === "Fever, the doctor advised rest",
@@ -178,7 +168,7 @@ test("withdrawing goes through the dialog; backing out sends nothing", async ({ 
   // The attendance month no longer shows the leave.
   expect(await monthLeave()).not.toContain(String(pending.id));
   await expect(shown.getByText(after?.status_label ?? "")).toBeVisible();
-  await shot(page, "leave-withdrawn-light");
+  await screenshot(page, "leave-withdrawn-light");
 });
 
 test("a note over 2 MB is refused when picked and nothing is sent; the last day cannot go before the first", async ({
@@ -190,14 +180,14 @@ test("a note over 2 MB is refused when picked and nothing is sent; the last day 
   await pickNote(page, "scan.pdf", Buffer.concat([A_SMALL_PDF, Buffer.alloc(NOTE_MAX_BYTES)]));
   await expect(page.getByText(TOO_LARGE)).toBeVisible();
   await expect(page.getByRole("button", { name: "Attach a photo or PDF" })).toBeVisible();
-  await shot(page, "leave-new-too-large-light");
+  await screenshot(page, "leave-new-too-large-light");
   expect(uploads).toEqual([]);
 
   // The last-day picker starts at the first day: an earlier day typed in is not taken.
-  const first = addDays(today, 5);
+  const first = shiftDays(today, 5);
   await page.locator('input[type="date"]').nth(0).fill(first);
   await expect(page.locator('input[type="date"]').nth(1)).toHaveAttribute("min", first);
-  await page.locator('input[type="date"]').nth(1).fill(addDays(first, -2));
+  await page.locator('input[type="date"]').nth(1).fill(shiftDays(first, -2));
   await expect(page.locator('input[type="date"]').nth(1)).toHaveValue(first);
 
   await pickNote(page, "fever-note.pdf", A_SMALL_PDF);

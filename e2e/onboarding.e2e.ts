@@ -1,9 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { inviteLink, resetService, type SeededSchools } from "./service";
+import { screenshot } from "./app";
 
 /** Screenshots of each onboarding screen, for reading the change (test-results/ is ignored). */
-const SCREENS = "test-results/screens";
 const SCHOOLS_KEY = "school-parents.schools";
 const GREENFIELD_NAME = "Greenfield Grammar School";
 
@@ -12,10 +12,6 @@ let seeded: SeededSchools;
 test.beforeEach(async () => {
   seeded = await resetService();
 });
-
-async function shot(page: Page, name: string) {
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
-}
 
 /** The accounts the web build keeps (in localStorage, the web's stand-in for secure storage). */
 async function storedSchools(page: Page): Promise<unknown[]> {
@@ -37,7 +33,7 @@ test("a school code typed loosely opens that school's sign-in, and signing in la
   await page.goto("/welcome");
   await expect(page.getByRole("heading", { name: "Brellin Parents" })).toBeVisible();
   await page.getByLabel("School code").fill(" GreenField ");
-  await shot(page, "welcome");
+  await screenshot(page, "welcome");
   await page.getByRole("button", { name: "Continue" }).click();
 
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
@@ -45,12 +41,12 @@ test("a school code typed loosely opens that school's sign-in, and signing in la
   await expect(page.getByText("Lahore · Code: greenfield")).toBeVisible();
   await page.getByLabel("Phone number").fill(seeded.demo.phone);
   await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
-  await shot(page, "sign-in");
+  await screenshot(page, "sign-in");
   await page.getByRole("button", { name: "Sign in" }).click();
 
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
-  await shot(page, "home");
+  await screenshot(page, "home");
   expect(await storedSchools(page)).toEqual([
     expect.objectContaining({
       code: "greenfield",
@@ -67,7 +63,7 @@ test("a wrong password shows the school's message and stores nothing", async ({ 
   await page.getByRole("button", { name: "Sign in" }).click();
 
   await expect(page.getByText("The phone number or password is not right.")).toBeVisible();
-  await shot(page, "sign-in-refused");
+  await screenshot(page, "sign-in-refused");
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
   expect(await storedSchools(page)).toEqual([]);
   // Nothing signed in: the start route still sends a fresh visit to the welcome screen.
@@ -83,7 +79,7 @@ test("a pasted invite link opens activation, and setting a password lands on hom
   await page.goto("/welcome");
   await page.getByRole("button", { name: "I have an invite link" }).click();
   await page.getByLabel("Invite link").fill(`  ${inviteLink(invite.school, invite.token)}  `);
-  await shot(page, "welcome-invite-link");
+  await screenshot(page, "welcome-invite-link");
   await page.getByRole("button", { name: "Open link" }).click();
 
   await expect(page).toHaveURL(/\/activate\?school=greenfield&token=/);
@@ -91,7 +87,7 @@ test("a pasted invite link opens activation, and setting a password lands on hom
   await expect(page.getByText(`You will sign in with ${invite.phone}.`)).toBeVisible();
   await page.getByLabel("New password").fill("a-new-password");
   await page.getByLabel("Type it again").fill("a-new-password");
-  await shot(page, "activate");
+  await screenshot(page, "activate");
   await page.getByRole("button", { name: "Set password and sign in" }).click();
 
   await expect(page).toHaveURL(/\/home$/);
@@ -108,7 +104,7 @@ test("a forgotten password is passed to the school, which answers", async ({ pag
   // The sign-in screen stays mounted under this one on the web; only the shown field counts.
   const phone = page.getByRole("textbox", { name: "Phone number" });
   await phone.fill(seeded.demo.phone);
-  await shot(page, "forgot");
+  await screenshot(page, "forgot");
   await page.getByRole("button", { name: "Ask the school" }).click();
 
   await expect(
@@ -117,7 +113,7 @@ test("a forgotten password is passed to the school, which answers", async ({ pag
     ),
   ).toBeVisible();
   await expect(phone).toHaveCount(0);
-  await shot(page, "forgot-answered");
+  await screenshot(page, "forgot-answered");
   await page.getByRole("button", { name: "Back to sign in" }).click();
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
 });
@@ -149,7 +145,7 @@ test("a school this browser signed out of is one tap from sign-in, with its phon
   await page.goto("/welcome");
 
   await expect(page.getByText("Sign in again", { exact: true })).toBeVisible();
-  await shot(page, "welcome-sign-in-again");
+  await screenshot(page, "welcome-sign-in-again");
   await page.getByRole("button", { name: `Sign in again to ${GREENFIELD_NAME}` }).click();
 
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
@@ -171,5 +167,5 @@ test("a code that no school uses says so on the sign-in screen", async ({ page }
     ),
   ).toBeVisible();
   await expect(page.getByLabel("Phone number")).toHaveCount(0);
-  await shot(page, "sign-in-unknown-school");
+  await screenshot(page, "sign-in-unknown-school");
 });

@@ -2,9 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
 import { resetService, type SeededSchools } from "./service";
-import { signInAsDemo } from "./app";
+import { SCREENS, signInAsDemo } from "./app";
 
-const SCREENS = "test-results/screens";
 const SCHOOLS_KEY = "school-parents.schools";
 const CACHE_KEY = "school-parents.query-cache";
 const HOME_PATH = "/api/parent/home";

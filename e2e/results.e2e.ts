@@ -1,10 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { signInAsDemo } from "./app";
+import { SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 /** Screenshots of the results, timetable and reports screens (test-results/ is ignored). */
-const SCREENS = "test-results/screens";
 /** A phone's width, tall enough that a whole screen fits one picture. */
 const PHONE = { width: 412, height: 1500 };
 const GREENFIELD_ZONE = "Asia/Karachi";

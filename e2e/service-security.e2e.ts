@@ -1,9 +1,7 @@
 import { expect, test } from "@playwright/test";
 
-import { signInAsDemo } from "./app";
+import { SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
-
-const SCREENS = "test-results/screens";
 
 let seeded: SeededSchools;
 

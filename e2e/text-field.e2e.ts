@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
-
-const SCREENS = "test-results/screens";
+import { SCREENS } from "./app";
 
 test("a focused field shows one outline, its own box's, and not the browser's ring too", async ({
   page,
