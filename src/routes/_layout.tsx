@@ -1,10 +1,14 @@
 import { Stack } from "expo-router";
 
 import { RootFrame, useRootGate } from "../screens/shell/root-frame";
+import { RouteFault } from "../screens/shell/route-fault";
 import { prepareStart } from "../screens/shell/startup";
 import { useBarColors } from "../ui/theme";
 
 prepareStart();
+
+// A fault in this group's own frame replaces the group; a screen's fault stays in its screen.
+export { RouteFault as ErrorBoundary };
 
 export default function RootLayout() {
   const { hydrated, signedIn } = useRootGate();
@@ -13,6 +17,7 @@ export default function RootLayout() {
   return (
     <RootFrame>
       <Stack
+        unstable_screenErrorBoundary={RouteFault}
         screenOptions={{
           headerShown: false,
           contentStyle: { backgroundColor: bars.screenBackground },

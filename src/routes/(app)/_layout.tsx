@@ -1,14 +1,21 @@
 import { Stack } from "expo-router";
 
 import { stackScreenOptions } from "../../screens/shell/navigator-options";
+import { RouteFault, StackScreenFault } from "../../screens/shell/route-fault";
 import { SignedInFrame } from "../../screens/shell/signed-in-frame";
 import { useBarColors } from "../../ui/theme";
+
+// A fault in this group's own frame replaces the group; a screen's fault stays in its screen.
+export { RouteFault as ErrorBoundary };
 
 export default function AppLayout() {
   const bars = useBarColors();
   return (
     <SignedInFrame>
-      <Stack screenOptions={stackScreenOptions(bars)}>
+      <Stack
+        unstable_screenErrorBoundary={StackScreenFault}
+        screenOptions={stackScreenOptions(bars)}
+      >
         <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
         <Stack.Screen name="receipt/[id]" options={{ title: "Receipt" }} />
         <Stack.Screen name="result/[examination]" options={{ title: "Result card" }} />

@@ -1,10 +1,14 @@
 import { Tabs } from "expo-router";
 
 import { tabScreenOptions } from "../../../screens/shell/navigator-options";
+import { RouteFault } from "../../../screens/shell/route-fault";
 import { tabShown, type TabName } from "../../../screens/shell/tab-features";
 import { tabIcon } from "../../../screens/shell/tab-icons";
 import { useTabFeatures } from "../../../screens/shell/use-tab-features";
 import { useBarColors } from "../../../ui/theme";
+
+// A fault in this group's own frame replaces the group; a screen's fault stays in its screen.
+export { RouteFault as ErrorBoundary };
 
 export default function TabsLayout() {
   const bars = useBarColors();
@@ -16,7 +20,7 @@ export default function TabsLayout() {
     href: tabShown(name, features) ? undefined : null,
   });
   return (
-    <Tabs screenOptions={tabScreenOptions(bars)}>
+    <Tabs unstable_screenErrorBoundary={RouteFault} screenOptions={tabScreenOptions(bars)}>
       <Tabs.Screen name="home" options={tab("home", "Home")} />
       <Tabs.Screen name="attendance" options={tab("attendance", "Attendance")} />
       <Tabs.Screen name="fees" options={tab("fees", "Fees")} />
