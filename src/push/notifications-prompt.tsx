@@ -1,11 +1,11 @@
 import Bell from "lucide-react-native/icons/bell";
-import { useState } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
 import { usePushStore } from "../state/push-store";
 import { Button, Card } from "../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, RADIUS, TONES, units, useTheme } from "../ui/theme";
-import { askPermission, pushSupported } from "./push";
+import { pushSupported } from "./push";
+import { useTurnOnPush } from "./use-turn-on-push";
 import { usePushPermission } from "./watch-push-permission";
 
 const ICON_SIZE = 20;
@@ -22,22 +22,9 @@ function Prompt() {
   const permission = usePushPermission();
   const prompted = usePushStore((state) => state.prompted);
   const markPrompted = usePushStore((state) => state.markPrompted);
-  const setPermission = usePushStore((state) => state.setPermission);
-  const [asking, setAsking] = useState(false);
+  const { asking, turnOn } = useTurnOnPush();
 
   if (prompted || permission !== "undetermined") return null;
-
-  const turnOn = async () => {
-    setAsking(true);
-    try {
-      setPermission(await askPermission());
-      markPrompted();
-    } catch {
-      // The phone could not ask; the card stays so the parent can try again.
-    } finally {
-      setAsking(false);
-    }
-  };
 
   const tone = TONES.indigo;
   return (

@@ -1,9 +1,8 @@
-import { useState } from "react";
 import { Linking, StyleSheet, Text } from "react-native";
 
-import { askPermission, pushSupported } from "../../push/push";
+import { pushSupported } from "../../push/push";
+import { useTurnOnPush } from "../../push/use-turn-on-push";
 import { usePushPermission } from "../../push/watch-push-permission";
-import { usePushStore } from "../../state/push-store";
 import { Button, Card, Notice } from "../../ui/controls";
 import { FONT_SIZE, units, useTheme } from "../../ui/theme";
 
@@ -22,22 +21,7 @@ export function PhoneStatus() {
 function PermissionStatus() {
   const { color } = useTheme();
   const permission = usePushPermission();
-  const setPermission = usePushStore((state) => state.setPermission);
-  const markPrompted = usePushStore((state) => state.markPrompted);
-  const [asking, setAsking] = useState(false);
-
-  const turnOn = async () => {
-    setAsking(true);
-    try {
-      setPermission(await askPermission());
-      // The parent has now been asked here; the home card would only ask again.
-      markPrompted();
-    } catch {
-      // The phone could not ask; the button stays for another try.
-    } finally {
-      setAsking(false);
-    }
-  };
+  const { asking, turnOn } = useTurnOnPush();
 
   // Coming back from the phone's settings makes the app active, which reads the permission again.
   const openPhoneSettings = () => {
