@@ -46,6 +46,8 @@ export type ScreenHarness = AppUnderTest & {
   pull: () => void;
   /** The service forgets every session of the family at a school: its next answer is a 401. */
   endSession: (code: string) => void;
+  /** The family keeps its account at a school, but the school lists no child of it any more. */
+  takeChildrenAway: (code: string) => void;
   /** What the service has received since the test began, in order. */
   received: () => readonly ReceivedRequest[];
 };
@@ -177,6 +179,23 @@ export function setUpScreenHarness(): ScreenHarness {
              WHERE schools.code = ?)`,
         )
         .run(code);
+    },
+    takeChildrenAway: (code) => {
+      const { db, demo, otherFamily } = service;
+      const familyOf = (phone: string) =>
+        (
+          db
+            .prepare(
+              `SELECT families.id AS id FROM families JOIN schools ON schools.id = families.school_id
+               WHERE schools.code = ? AND families.login_phone = ?`,
+            )
+            .get(code, phone) as { id: number }
+        ).id;
+      // The children go to the other seeded family, so no row is lost.
+      db.prepare("UPDATE students SET family_id = ? WHERE family_id = ?").run(
+        familyOf(otherFamily.phone),
+        familyOf(demo.phone),
+      );
     },
     received: () => log,
   };

@@ -58,24 +58,6 @@ async function latestDiary(): Promise<DiaryWindow> {
   return school<DiaryWindow>(`children/${me.children[0]?.id}/diary`);
 }
 
-/** The demo family at greenfield keeps its account but the school lists no child of it. */
-function leaveFamilyWithoutChildren(): void {
-  const { db, demo, otherFamily } = harness.service;
-  const familyOf = (phone: string) =>
-    (
-      db
-        .prepare(
-          `SELECT families.id AS id FROM families JOIN schools ON schools.id = families.school_id
-           WHERE schools.code = ? AND families.login_phone = ?`,
-        )
-        .get(CODE, phone) as { id: number }
-    ).id;
-  db.prepare("UPDATE students SET family_id = ? WHERE family_id = ?").run(
-    familyOf(otherFamily.phone),
-    familyOf(demo.phone),
-  );
-}
-
 function entryRow(entry: DiaryEntry) {
   return screen.getByRole("button", { name: entry.title });
 }
@@ -238,7 +220,7 @@ describe("HomeworkScreen against the school service", () => {
   });
 
   it("asks for no diary and keeps the placeholder for a family without children", async () => {
-    leaveFamilyWithoutChildren();
+    harness.takeChildrenAway(CODE);
     await harness.renderAt("/homework");
     await waitFor(() =>
       expect(harness.received().map((r) => r.path)).toEqual(expect.arrayContaining(["me"])),

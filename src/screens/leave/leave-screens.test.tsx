@@ -69,24 +69,6 @@ afterEach(() => {
   sentLeave.mockRestore();
 });
 
-/** The demo family at greenfield keeps its account but the school lists no child of it. */
-function leaveFamilyWithoutChildren(): void {
-  const { db, demo, otherFamily } = harness.service;
-  const familyOf = (phone: string) =>
-    (
-      db
-        .prepare(
-          `SELECT families.id AS id FROM families JOIN schools ON schools.id = families.school_id
-           WHERE schools.code = ? AND families.login_phone = ?`,
-        )
-        .get(CODE, phone) as { id: number }
-    ).id;
-  db.prepare("UPDATE students SET family_id = ? WHERE family_id = ?").run(
-    familyOf(otherFamily.phone),
-    familyOf(demo.phone),
-  );
-}
-
 async function openLeave(): Promise<LeaveList> {
   const list = await school<LeaveList>("leave-requests");
   await harness.renderAt("/leave");
@@ -323,7 +305,7 @@ describe("LeaveNewScreen against the school service", () => {
   });
 
   it("shows no form to a family without children", async () => {
-    leaveFamilyWithoutChildren();
+    harness.takeChildrenAway(CODE);
     await harness.renderAt("/leave");
     fireEvent.press(await screen.findByRole("button", { name: "Ask for leave" }));
     await waitFor(() =>
