@@ -52,6 +52,12 @@ export async function schoolRecords<T>(
   );
 }
 
+/** One record as the school itself holds it for the demo family at greenfield. */
+export async function schoolRecord<T>(page: Page, seeded: SeededSchools, path: string): Promise<T> {
+  const [answer] = await schoolRecords<T>(page, seeded, [path]);
+  return answer as T;
+}
+
 const SCHOOLS_KEY = "school-parents.schools";
 
 /** The bearer token the web build keeps for a school (localStorage stands in for secure storage). */

@@ -2,18 +2,12 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
 import type { DiaryWindow, HomeSummary, Me } from "../src/api/types";
-import { schoolRecords, screenshot, signInAsDemo, storedToken } from "./app";
+import { schoolRecord, screenshot, signInAsDemo, storedToken } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
 
 let seeded: SeededSchools;
-
-/** One record as the school itself holds it for the demo family. */
-async function record<T>(page: Page, path: string): Promise<T> {
-  const [answer] = await schoolRecords<T>(page, seeded, [path]);
-  return answer as T;
-}
 
 // A phone's width, tall enough for the whole screen in each screenshot.
 test.use({ viewport: { width: 412, height: 1500 } });
@@ -42,8 +36,12 @@ function tileFigure(page: Page, label: string) {
 /** Signs in and opens the diary from the home screen's tile, as a parent would. */
 async function openHomework(page: Page): Promise<DiaryWindow> {
   await signInAsDemo(page, seeded);
-  const me = await record<Me>(page, "me");
-  const latest = await record<DiaryWindow>(page, `children/${me.children[0]?.id}/diary`);
+  const me = await schoolRecord<Me>(page, seeded, "me");
+  const latest = await schoolRecord<DiaryWindow>(
+    page,
+    seeded,
+    `children/${me.children[0]?.id}/diary`,
+  );
   await page.getByRole("button", { name: "New homework" }).click();
   await expect(page).toHaveURL(/\/homework$/);
   await expect(page.getByRole("button", { name: "Earlier two weeks" })).toBeVisible();
@@ -55,7 +53,7 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
 }) => {
   const latest = await openHomework(page);
   const unseen = uniqueEntry(latest, (entry) => !entry.seen);
-  const before = (await record<HomeSummary>(page, "home")).unseen_diary;
+  const before = (await schoolRecord<HomeSummary>(page, seeded, "home")).unseen_diary;
   expect(before).toBeGreaterThan(0);
 
   const marks: string[] = [];
@@ -75,7 +73,7 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
   await row.click();
   await expect(row).toHaveAttribute("aria-expanded", "true");
   expect(marks).toEqual([`${API}/diary/${unseen.id}/seen`]);
-  expect((await record<HomeSummary>(page, "home")).unseen_diary).toBe(before - 1);
+  expect((await schoolRecord<HomeSummary>(page, seeded, "home")).unseen_diary).toBe(before - 1);
   await page.emulateMedia({ colorScheme: "dark" });
   await screenshot(page, "homework-open-dark");
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import type { AttendanceMonth, HomeSummary, LeaveList, Me } from "../src/api/types";
 import { shiftDays } from "../src/format/calendar";
-import { schoolRecords, screenshot, signInAsDemo } from "./app";
+import { schoolRecord, screenshot, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const NOTE_MAX_BYTES = 2097152;
@@ -10,12 +10,6 @@ const TOO_LARGE = "The note is larger than 2 MB. Pick a smaller photo or PDF.";
 const A_SMALL_PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n");
 
 let seeded: SeededSchools;
-
-/** One record as the school itself holds it for the demo family. */
-async function record<T>(page: Page, path: string): Promise<T> {
-  const [answer] = await schoolRecords<T>(page, seeded, [path]);
-  return answer as T;
-}
 
 // A phone's width, tall enough for the whole screen in each screenshot.
 test.use({ viewport: { width: 412, height: 1500 } });
@@ -54,7 +48,7 @@ async function openForm(page: Page): Promise<LeaveList> {
   await signInAsDemo(page, seeded);
   await page.getByRole("button", { name: "Leave waiting" }).click();
   await expect(page).toHaveURL(/\/leave$/);
-  const list = await record<LeaveList>(page, "leave-requests");
+  const list = await schoolRecord<LeaveList>(page, seeded, "leave-requests");
   await expect(page.getByText(list.requests[0]?.reason ?? "No leave requests")).toBeVisible();
   await page.getByRole("button", { name: "Ask for leave" }).click();
   await expect(page.getByRole("button", { name: "Send request" })).toBeVisible();
@@ -71,10 +65,10 @@ test("leave for the second child over two days with a note is listed pending, an
   page,
 }) => {
   const { today } = await openForm(page);
-  const me = await record<Me>(page, "me");
+  const me = await schoolRecord<Me>(page, seeded, "me");
   const second = me.children[1];
   if (!second) throw new Error("the demo family has two children");
-  const home = await record<HomeSummary>(page, "home");
+  const home = await schoolRecord<HomeSummary>(page, seeded, "home");
   const first = shiftDays(today, 12);
   const last = shiftDays(first, 1);
   await screenshot(page, "leave-new-light");
@@ -104,7 +98,7 @@ test("leave for the second child over two days with a note is listed pending, an
   await page.emulateMedia({ colorScheme: "dark" });
   await screenshot(page, "leave-dark");
 
-  const request = (await record<LeaveList>(page, "leave-requests")).requests.find(
+  const request = (await schoolRecord<LeaveList>(page, seeded, "leave-requests")).requests.find(
     (r) => r.reason === "Fever, the doctor advised rest",
   );
   expect(request).toMatchObject({
@@ -116,13 +110,16 @@ test("leave for the second child over two days with a note is listed pending, an
   });
   await expect(filed.getByText(request?.status_label ?? "")).toBeVisible();
   // What the home tile and the attendance month draw from.
-  expect((await record<HomeSummary>(page, "home")).pending_leave).toBe(home.pending_leave + 1);
+  expect((await schoolRecord<HomeSummary>(page, seeded, "home")).pending_leave).toBe(
+    home.pending_leave + 1,
+  );
   await page.emulateMedia({ colorScheme: "light" });
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
   await expect(tileFigure(page, "Leave waiting")).toHaveText(String(home.pending_leave + 1));
-  const month = await record<AttendanceMonth>(
+  const month = await schoolRecord<AttendanceMonth>(
     page,
+    seeded,
     `children/${second.id}/attendance?month=${first.slice(0, 7)}`,
   );
   expect(month.leave).toContainEqual(
@@ -133,14 +130,15 @@ test("leave for the second child over two days with a note is listed pending, an
 test("withdrawing goes through the dialog; backing out sends nothing", async ({ page }) => {
   await signInAsDemo(page, seeded);
   await page.goto("/leave");
-  const list = await record<LeaveList>(page, "leave-requests");
+  const list = await schoolRecord<LeaveList>(page, seeded, "leave-requests");
   const pending = list.requests.find((r) => r.status === "pending");
   if (!pending) throw new Error("the seed has pending leave");
   const withdrawals = watchRequests(page, "POST", /\/withdraw$/);
   const monthLeave = async () =>
     (
-      await record<AttendanceMonth>(
+      await schoolRecord<AttendanceMonth>(
         page,
+        seeded,
         `children/${pending.student_id}/attendance?month=${pending.from_date.slice(0, 7)}`,
       )
     ).leave.map((leave) => String(leave.id));
@@ -161,7 +159,7 @@ test("withdrawing goes through the dialog; backing out sends nothing", async ({ 
   await expect(shown.getByRole("button", { name: "Withdraw" })).toHaveCount(0);
   expect(asked).toContain("Withdraw this leave request? The school will see it was withdrawn.");
   expect(withdrawals).toHaveLength(1);
-  const after = (await record<LeaveList>(page, "leave-requests")).requests.find(
+  const after = (await schoolRecord<LeaveList>(page, seeded, "leave-requests")).requests.find(
     (r) => r.id === pending.id,
   );
   expect(after?.status).toBe("withdrawn");
