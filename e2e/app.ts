@@ -1,6 +1,9 @@
-import { expect, type Page } from "@playwright/test";
+import { expect, type BrowserContext, type Page } from "@playwright/test";
+import { execFileSync } from "node:child_process";
+import { writeFileSync } from "node:fs";
 
 import { E2E_PORT } from "../playwright.config";
+import { COLOR_TOKENS, type ColorScheme, type TokenValue } from "../src/ui/theme/tokens";
 import type { SeededSchools } from "./service";
 
 /** Signs the demo family in at greenfield through the welcome and sign-in screens. */
@@ -74,7 +77,110 @@ export async function storedToken(page: Page, code = "greenfield"): Promise<stri
 /** Where the journeys keep their screenshots, for a person to look at. */
 export const SCREENS = "test-results/screens";
 
-/** The whole page as it stands, kept under its name. */
-export async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `${SCREENS}/${name}.png`, fullPage: true });
+export type ScreenshotOptions = {
+  /** The folder the picture goes into; the journeys' own unless told. */
+  folder?: string;
+  /**
+   * One picture per scheme, named `{name}-{scheme}`: the page is switched to each scheme in turn
+   * and waits until the app has drawn in it. Afterwards the page follows the browser again.
+   */
+  schemes?: readonly ColorScheme[];
+  /** The whole page (the default) or only the window, which on a phone-sized one is its screen. */
+  fullPage?: boolean;
+};
+
+/** A token's channels as the browser writes a computed colour. */
+export function cssColor(token: TokenValue): string {
+  return `rgb(${token.split(" ").join(", ")})`;
+}
+
+/**
+ * The colour behind the screen on top: the first opaque background under a point at the left
+ * edge, half-way down, where every screen shows its frame around the content.
+ */
+export function screenBackground(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const transparent = new Set(["transparent", "rgba(0, 0, 0, 0)"]);
+    let element = document.elementFromPoint(1, Math.floor(window.innerHeight / 2));
+    while (element) {
+      const color = getComputedStyle(element).backgroundColor;
+      if (!transparent.has(color)) return color;
+      element = element.parentElement;
+    }
+    return "none";
+  });
+}
+
+/**
+ * The page as it stands, kept under its name: still (no caret, animations at their end), in the
+ * page's scheme or in each of `schemes`.
+ */
+export async function screenshot(
+  page: Page,
+  name: string,
+  { folder = SCREENS, schemes, fullPage = true }: ScreenshotOptions = {},
+): Promise<void> {
+  const take = (file: string) =>
+    page.screenshot({
+      path: `${folder}/${file}.png`,
+      fullPage,
+      animations: "disabled",
+      caret: "hide",
+    });
+  if (!schemes) {
+    await take(name);
+    return;
+  }
+  for (const scheme of schemes) {
+    await page.emulateMedia({ colorScheme: scheme });
+    await expect.poll(() => screenBackground(page)).toBe(cssColor(COLOR_TOKENS.background[scheme]));
+    await take(`${name}-${scheme}`);
+  }
+  await page.emulateMedia({ colorScheme: null });
+}
+
+type PrintingWindow = Window & { printedTitles?: string[] };
+
+/**
+ * Keeps the browser's print dialog shut: the app prints its documents from a frame of its own,
+ * and `window.print` now only notes, in the top page, the title of the document that asked.
+ * Call before the app is opened.
+ */
+export async function notePrinting(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    window.print = () => {
+      const top = window.top as PrintingWindow;
+      top.printedTitles ??= [];
+      top.printedTitles.push(document.title);
+    };
+  });
+}
+
+/** The titles of the documents printed so far, with `notePrinting` in place. */
+export function printedTitles(page: Page): Promise<string[] | undefined> {
+  return page.evaluate(() => (window as PrintingWindow).printedTitles);
+}
+
+/** The document in the app's print frame (on the web the challan is printed from one). */
+export function printedDocument(page: Page): Promise<string> {
+  return page
+    .locator("iframe[data-printed-document]")
+    .evaluate((element) => (element as HTMLIFrameElement).srcdoc);
+}
+
+/** A document printed to a PDF file by Chromium, as its print dialog saves it. */
+export async function printToPdf(
+  context: BrowserContext,
+  html: string,
+  file: string,
+): Promise<void> {
+  const sheet = await context.newPage();
+  await sheet.setContent(html, { waitUntil: "load" });
+  writeFileSync(file, await sheet.pdf({ preferCSSPageSize: true, printBackground: true }));
+  await sheet.close();
+}
+
+/** One of poppler's tools (pdfinfo, pdftotext, pdftoppm), as the test run installs them. */
+export function poppler(tool: string, args: string[]): string {
+  return execFileSync(tool, args, { encoding: "utf8" });
 }

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -12,7 +11,16 @@ import type {
   ReceiptListItem,
 } from "../src/api/types";
 import { dateFormat, moneyFormat } from "../src/format/school-formatting";
-import { schoolRecords, SCREENS, signInAsDemo } from "./app";
+import {
+  notePrinting,
+  poppler,
+  printedDocument,
+  printedTitles,
+  printToPdf,
+  schoolRecords,
+  SCREENS,
+  signInAsDemo,
+} from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 let seeded: SeededSchools;
@@ -168,23 +176,13 @@ test("a receipt shows what it paid for and how it moved the account", async ({ p
   await shotBothSchemes(page, "receipt");
 });
 
-/** Poppler's tools, as the test run installs them. */
-function poppler(tool: string, args: string[]): string {
-  return execFileSync(tool, args, { encoding: "utf8" });
-}
-
 test("the challan of the seeded family prints to an A4 PDF with every due and the total", async ({
   page,
   context,
 }) => {
   // The page prints the challan from a frame of its own: note which document asked to print,
   // instead of opening the browser's dialog.
-  await page.addInitScript(() => {
-    window.print = () => {
-      (window.top as Window & { printedTitles?: string[] }).printedTitles ??= [];
-      (window.top as Window & { printedTitles?: string[] }).printedTitles!.push(document.title);
-    };
-  });
+  await notePrinting(page);
   await openFees(page);
   const [school, balance, me] = (await schoolRecords(page, seeded, [
     "school",
@@ -197,29 +195,18 @@ test("the challan of the seeded family prints to an A4 PDF with every due and th
   await challan.click();
   const frame = page.locator("iframe[data-printed-document]");
   await expect(frame).toHaveCount(1);
-  const html = await frame.evaluate((element) => (element as HTMLIFrameElement).srcdoc);
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as Window & { printedTitles?: string[] }).printedTitles),
-    )
-    .toEqual(["Fee challan"]);
+  const html = await printedDocument(page);
+  await expect.poll(() => printedTitles(page)).toEqual(["Fee challan"]);
   await expect(challan).toHaveAttribute("aria-busy", "false");
   await expect(page.getByText("The challan could not be made. Try again.")).toHaveCount(0);
   // A second challan takes the place of the first in the page.
   await challan.click();
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as Window & { printedTitles?: string[] }).printedTitles),
-    )
-    .toEqual(["Fee challan", "Fee challan"]);
+  await expect.poll(() => printedTitles(page)).toEqual(["Fee challan", "Fee challan"]);
   await expect(frame).toHaveCount(1);
 
   const out = mkdtempSync(join(tmpdir(), "challan-"));
   const pdf = join(out, "challan.pdf");
-  const sheet = await context.newPage();
-  await sheet.setContent(html, { waitUntil: "load" });
-  writeFileSync(pdf, await sheet.pdf({ preferCSSPageSize: true, printBackground: true }));
-  await sheet.close();
+  await printToPdf(context, html, pdf);
 
   // A4 portrait: about 595 × 842 points, taller than wide.
   const size = /Page size:\s+([\d.]+) x ([\d.]+) pts \(A4\)/.exec(poppler("pdfinfo", [pdf]));
