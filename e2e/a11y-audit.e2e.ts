@@ -118,15 +118,16 @@ async function labelInName(page: Page, node: AxeNode): Promise<boolean> {
 }
 
 /**
- * Links whose names are fixed phrases while they show the file's own name. The phrase tells a
- * screen reader what the press does; a parent speaking to voice control by the file name shown
- * is not matched, which is left as the screens define it.
+ * Controls named by a fixed phrase for what the press does while they show something else: the
+ * note's or the attachment's file name, the active school's name. The phrase is what a screen
+ * reader says; a parent using voice control by the text on show is not matched. Left as the
+ * screens define these names.
  */
-const FIXED_LINK_NAMES = new Set(["Open the note", "Open the attachment"]);
+const FIXED_NAMES = new Set(["Open the note", "Open the attachment", "Switch school"]);
 
 async function nameMatchesLabel(page: Page, node: AxeNode): Promise<boolean> {
   const name = /aria-label="([^"]*)"/.exec(node.html)?.[1];
-  return (name !== undefined && FIXED_LINK_NAMES.has(name)) || labelInName(page, node);
+  return (name !== undefined && FIXED_NAMES.has(name)) || labelInName(page, node);
 }
 
 let seeded: SeededSchools;
@@ -235,9 +236,7 @@ async function audit(page: Page, screen: string, roles: Roles = {}) {
       );
     }
   }
-  const found = await controls(page);
-  if (process.env.AUDIT_DUMP) console.log(screen, JSON.stringify(found));
-  for (const control of found) {
+  for (const control of await controls(page)) {
     if (control.name === "") {
       problems.push(`${screen}: a ${control.role || "focusable element"} has no name`);
       continue;
@@ -375,6 +374,43 @@ for (const colorScheme of ["light", "dark"] as const) {
 
       await page.goto("/about");
       await audit(page, "about");
+
+      expectNoProblems();
+    });
+
+    test("two schools on the phone, then signed out of both", async ({ page }) => {
+      const [greenfield, riverside] = ["greenfield", "riverside"].map(
+        (code) => seeded.schools.find((school) => school.code === code)!.name,
+      );
+      page.on("dialog", (dialog) => void dialog.accept());
+      await signInAsDemo(page, seeded);
+      await page.getByRole("tab", { name: "More" }).click();
+      await page.getByRole("button", { name: "Add a school" }).click();
+      await expect(page).toHaveURL(/\/welcome$/);
+      await audit(page, "welcome-over-signed-in");
+      await page.getByLabel("School code").fill("riverside");
+      await page.getByRole("button", { name: "Continue" }).click();
+      await page.getByLabel("Phone number").fill(seeded.demo.phone);
+      await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
+      await page.getByRole("button", { name: "Sign in" }).click();
+      await expect(page).toHaveURL(/\/home$/);
+      await expect(page.getByRole("button", { name: "Switch school" })).toBeVisible();
+      await audit(page, "home-two-schools");
+
+      await page.getByRole("button", { name: "Switch school" }).click();
+      await expect(page).toHaveURL(/\/more$/);
+      await audit(page, "more-two-schools");
+      expect.soft(await pressedOf(page, [greenfield!, riverside!])).toEqual([riverside]);
+
+      await page.getByRole("button", { name: `Sign out of ${riverside}` }).click();
+      await expect(page.getByRole("button", { name: `Sign out of ${greenfield}` })).toBeVisible();
+      await audit(page, "more-one-signed-out");
+      await page.getByRole("button", { name: `Sign out of ${greenfield}` }).click();
+      await expect(page).toHaveURL(/\/welcome$/);
+      await expect(
+        page.getByRole("button", { name: `Sign in again to ${greenfield}` }),
+      ).toBeVisible();
+      await audit(page, "welcome-sign-in-again");
 
       expectNoProblems();
     });
