@@ -107,14 +107,17 @@ function isBrandShortfall(node: AxeNode, scheme: ColorScheme): boolean {
 async function labelInName(page: Page, node: AxeNode): Promise<boolean> {
   const selector = node.target.at(-1);
   if (!selector) return false;
-  return page.locator(selector).evaluate((element) => {
-    const name = (element.getAttribute("aria-label") ?? "").toLowerCase();
-    const lines = (element as HTMLElement).innerText
-      .split("\n")
-      .map((line) => line.trim().toLowerCase())
-      .filter((line) => line !== "");
-    return name !== "" && lines.some((line) => name.includes(line));
-  });
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const name = (element.getAttribute("aria-label") ?? "").toLowerCase();
+      const lines = (element as HTMLElement).innerText
+        .split("\n")
+        .map((line) => line.trim().toLowerCase())
+        .filter((line) => line !== "");
+      return name !== "" && lines.some((line) => name.includes(line));
+    });
 }
 
 /**
