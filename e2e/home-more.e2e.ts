@@ -86,7 +86,7 @@ test("two schools: adding the second, switching between them, each with its own 
   await expect(page.getByRole("button", { name: "Homework" })).toBeVisible();
   await expect(page.getByRole("button", { name: "Timetable" })).toHaveCount(0);
   await expect(page.getByRole("button", { name: RIVERSIDE, exact: true })).toHaveAttribute(
-    "aria-selected",
+    "aria-pressed",
     "true",
   );
   await shotBothSchemes(page, "more-riverside");
@@ -100,7 +100,7 @@ test("two schools: adding the second, switching between them, each with its own 
   await tab(page, "More").click();
   await expect(page.getByRole("button", { name: "Timetable" })).toBeVisible();
   await expect(page.getByRole("button", { name: GREENFIELD, exact: true })).toHaveAttribute(
-    "aria-selected",
+    "aria-pressed",
     "true",
   );
   await shotBothSchemes(page, "more-greenfield");
@@ -113,11 +113,11 @@ test("the second child's attendance line opens Attendance on that child", async 
   await expect(tab(page, "Attendance")).toHaveAttribute("aria-selected", "true");
   // The attendance screen's picker has the second child selected, and only that child.
   await expect(page.getByRole("button", { name: "Bilal Tariq", exact: true })).toHaveAttribute(
-    "aria-selected",
+    "aria-pressed",
     "true",
   );
   await expect(page.getByRole("button", { name: "Ayesha Tariq", exact: true })).toHaveAttribute(
-    "aria-selected",
+    "aria-pressed",
     "false",
   );
 });

@@ -160,7 +160,7 @@ test("an entry about a child's fees opens Fees with that child selected", async 
   // The complaints screen follows the selected child: Bilal's chip is the selected one.
   await openInApp(page, "/complaints");
   await expect(page.getByRole("button", { name: "Bilal Tariq" })).toHaveAttribute(
-    "aria-selected",
+    "aria-pressed",
     "true",
   );
 });

@@ -7,13 +7,13 @@ import { resetService, type SeededSchools } from "./service";
 /** A phone's width, tall enough that a whole screen fits one picture. */
 const PHONE = { width: 412, height: 1500 };
 const GREENFIELD_ZONE = "Asia/Karachi";
-// Playwright's role query knows no selected state for buttons; the day buttons carry it as
-// ARIA, as do the child picker's chips, which the day names tell apart.
+// On the web the chosen day button is a pressed toggle button (a button has no selected state
+// there), as is the child picker's chip; the day names tell the two apart.
 const DAY_BUTTON = `[role="button"]:is(${["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"]
   .map((day) => `[aria-label="${day}"]`)
   .join(",")})`;
-const DAY_SELECTED = `${DAY_BUTTON}[aria-selected="true"]`;
-const DAY_NOT_SELECTED = `${DAY_BUTTON}[aria-selected="false"]`;
+const DAY_SELECTED = `${DAY_BUTTON}[aria-pressed="true"]`;
+const DAY_NOT_SELECTED = `${DAY_BUTTON}[aria-pressed="false"]`;
 
 let seeded: SeededSchools;
 

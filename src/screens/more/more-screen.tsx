@@ -20,7 +20,7 @@ import { useSignOut } from "../../state/auth-queries";
 import { useMe } from "../../state/portal-queries";
 import { useSchoolsStore, type SchoolAccount } from "../../state/schools-store";
 import { useActiveSession } from "../../state/session";
-import { Button, Card, confirmDialog, Screen } from "../../ui/controls";
+import { Button, Card, confirmDialog, Screen, selectedState } from "../../ui/controls";
 import { HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
 import {
   BORDER_WIDTH,
@@ -129,7 +129,7 @@ export function MoreScreen() {
               onPress={() => openSchool(school)}
               accessibilityRole="button"
               accessibilityLabel={school.name}
-              aria-selected={isActive}
+              {...selectedState(isActive)}
               style={({ pressed }) => [
                 styles.school,
                 {

@@ -1,6 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
 import type { SchoolDay } from "../../api/types";
+import { selectedState } from "../../ui/controls";
 import {
   BORDER_WIDTH,
   FONT_SIZE,
@@ -43,7 +44,7 @@ export function DaySelector({ days, todayWeekday, selected, onSelect }: Props) {
             key={day.weekday}
             accessibilityRole="button"
             accessibilityLabel={name}
-            aria-selected={isSelected}
+            {...selectedState(isSelected)}
             onPress={() => onSelect(day.weekday)}
             style={({ pressed }) => [
               styles.button,

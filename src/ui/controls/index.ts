@@ -18,6 +18,7 @@ export {
   type QueryErrorProps,
 } from "./query-error";
 export { QueryState, type QueryEntry, type QueryStateProps } from "./query-state";
+export { selectedState, type SelectedStateProps } from "./selected-state";
 export { Screen, type ScreenProps } from "./screen";
 export { Skeleton, type SkeletonProps } from "./skeleton";
 export { TextField, type TextFieldProps } from "./text-field";

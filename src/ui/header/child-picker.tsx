@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from "react-native";
 
 import type { Child } from "../../api/types";
 import { useChildSelection } from "../../state/child-store";
+import { selectedState } from "../controls/selected-state";
 import { BORDER_WIDTH, CONTROL_HEIGHT, FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../theme";
 import { ChildAvatar } from "./child-avatar";
 import { firstName } from "./names";
@@ -45,7 +46,7 @@ function ChildChip({ child, selected, onPress }: ChipProps) {
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={child.name}
-      aria-selected={selected}
+      {...selectedState(selected)}
       style={[
         styles.chip,
         selected

@@ -14,3 +14,12 @@ export {
   SPACING_UNIT,
   units,
 } from "./metrics";
+export {
+  contrastRatio,
+  over,
+  relativeLuminance,
+  TEXT_CONTRAST_MINIMUM,
+  tokenRgb,
+  type Rgb,
+} from "./contrast";
+export { pairColors, pairContrast, TEXT_PAIRS, type Layer, type TextPair } from "./text-pairs";
