@@ -2,11 +2,14 @@
 // around the real screen, in the real routes over the real school service. "Next month" is
 // pressed once the month before the current one shows (on the current month it is disabled),
 // so the month it opens is already in the cache: one commit should draw it. For comparison, the
-// step back to a month not yet loaded: one commit for the placeholder, one for the answer.
+// step back to a month not yet loaded (one commit for the placeholder, one for the answer), and
+// the same step again once that month's data is past the fresh time (drawn from the cache, then
+// reloaded in the background).
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { shiftMonths } from "../src/format/calendar";
 import { dateFormat, todayIn } from "../src/format/school-formatting";
+import { FRESH_FOR_MS } from "../src/state/query-client";
 import { setUpScreenHarness } from "../src/test/screen-harness";
 import { keepFigures } from "./figures";
 
@@ -67,11 +70,13 @@ async function monthDrawn(month: string): Promise<void> {
   );
 }
 
+const pause = (ms: number) => act(() => new Promise<void>((done) => setTimeout(done, ms)));
+
 async function quiet(): Promise<void> {
   let seen = -1;
   while (seen !== mockCommits.length) {
     seen = mockCommits.length;
-    await act(() => new Promise((resolve) => setTimeout(resolve, QUIET_MS)));
+    await pause(QUIET_MS);
   }
 }
 
@@ -95,5 +100,9 @@ it("counts the attendance screen's commits when the month changes", async () => 
 
   const back = await step("Previous month", previous);
   const forward = await step("Next month", current);
-  keepFigures({ current, previous, back, forward });
+  // Past the fresh time the month before is still in the cache, and is reloaded in the
+  // background as it shows.
+  await pause(FRESH_FOR_MS);
+  const stale = await step("Previous month", previous);
+  keepFigures({ current, previous, back, forward, stale });
 });
