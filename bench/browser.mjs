@@ -91,15 +91,24 @@ export async function signIn(page, port, family = DEMO) {
 }
 
 /** Waits until the page shows a text (or any text at all, when none is given). */
-export function waitForText(page, text) {
-  return page.waitForFunction(
-    (wanted) => {
-      const shown = document.body?.innerText ?? "";
-      return wanted === null ? shown.trim() !== "" : shown.includes(wanted);
-    },
-    text ?? null,
-    { timeout: WAIT_MS, polling: "raf" },
-  );
+export async function waitForText(page, text) {
+  try {
+    await page.waitForFunction(
+      (wanted) => {
+        const shown = document.body?.innerText ?? "";
+        return wanted === null ? shown.trim() !== "" : shown.includes(wanted);
+      },
+      text ?? null,
+      { timeout: WAIT_MS, polling: "raf" },
+    );
+  } catch (error) {
+    const shown = await page.evaluate(() => document.body?.innerText ?? "").catch(() => "");
+    throw new Error(
+      `${page.url()} did not show ${text === undefined ? "any text" : `"${text}"`} in ${WAIT_MS} ms; ` +
+        `it shows: ${shown.replace(/\s+/g, " ").slice(0, 400)}`,
+      { cause: error },
+    );
+  }
 }
 
 /** The persisted cache as the page holds it, parsed, or null. */
