@@ -240,6 +240,10 @@ async function settle(page, port, ready) {
   return reads(port);
 }
 
+/** Where the app goes between the two openings of a screen (and from there, for itself). */
+const AWAY = { path: "/more", ready: ["Monthly reports"] };
+const AWAY_FROM_AWAY = { path: "/about", ready: ["Version"] };
+
 /** Goes to another path inside the app, as a link would, without loading the page again. */
 function goInApp(page, path) {
   return page.evaluate((to) => {
@@ -285,8 +289,10 @@ try {
       // Away to another screen and back through the browser's history, within the fresh time;
       // a mark on the page tells that the app was not loaded again on the way.
       await page.evaluate(() => (globalThis.benchSamePage = true));
-      await goInApp(page, path === "/more" ? "/about" : "/more");
-      await settle(page, BENCH_PORT, []);
+      const away = path === AWAY.path ? AWAY_FROM_AWAY : AWAY;
+      await goInApp(page, away.path);
+      await page.waitForURL(`${origin}${away.path}`);
+      await settle(page, BENCH_PORT, away.ready);
       await testRoute(BENCH_PORT, "DELETE", "reads");
       await page.goBack();
       await page.waitForURL(`${origin}${path}`);
