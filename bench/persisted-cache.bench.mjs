@@ -11,7 +11,7 @@ const { figures, seconds } = await runJestBench("persisted-cache.bench.test.tsx"
 if (figures) {
   const { burst, threeChildren, oneChild } = figures;
   console.log(
-    `persisted cache, 50 changes within 2 s: ${burst.throttled.during} write(s) during the burst, ` +
+    `persisted cache, 50 changes within 2 s (the last at ${burst.throttled.lastChangeMs.toFixed(0)} ms): ${burst.throttled.during} write(s) during the burst, ` +
       `${burst.throttled.total} in all with the one that follows it; ratio ${(burst.throttled.during / 1).toFixed(2)} (1 expected); ` +
       `without the throttle ${burst.unthrottled.total} writes`,
   );

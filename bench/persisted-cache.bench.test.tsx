@@ -77,15 +77,18 @@ async function burst(throttled: boolean) {
   writes.length = 0;
   const started = performance.now();
   for (let change = 0; change < BURST_CHANGES; change += 1) {
+    // Each change at its own moment of the 2 s, however long the one before took.
+    const due = started + (change * BURST_MS) / BURST_CHANGES;
+    await pause(Math.max(0, due - performance.now()));
     const month = `2026-${String((change % 12) + 1).padStart(2, "0")}`;
     queryClient.setQueryData(portalKeys.attendance(SCHOOL, "1", month), { change });
-    await pause(BURST_MS / BURST_CHANGES);
   }
+  const lastChangeMs = performance.now() - started;
   const during = writes.filter((at) => at - started < BURST_MS).length;
   await pause(SETTLE_MS);
   unsubscribe();
   queryClient.clear();
-  return { during, total: writes.length, burstMs: performance.now() - started - SETTLE_MS };
+  return { during, total: writes.length, lastChangeMs };
 }
 
 it("writes the copy under the throttle during a burst of changes", async () => {
