@@ -175,6 +175,8 @@ describe("the list of reads received", () => {
       expect(await reads()).toEqual([]);
       await s.call("greenfield", "GET", "school-info");
       expect(await reads()).toEqual([{ school: "greenfield", path: "school-info" }]);
+      await s.call("", "POST", "/__test__/reset");
+      expect(await reads()).toEqual([]);
     } finally {
       await s.close();
     }

@@ -278,7 +278,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   // With --test-reset the service keeps a list of the API reads it received, for the benchmark
-  // that counts the requests each screen makes. Paths only: query strings can carry link tokens.
+  // that counts the requests each screen makes; a reset empties it. Paths only: query strings
+  // can carry link tokens.
   const received: ReceivedRead[] = [];
   if (options.testReset) {
     app.addHook("onRequest", (request, _reply, done) => {
@@ -317,6 +318,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       async (test) => {
         test.post("/reset", async () => {
           ctx.throttle.reset();
+          received.length = 0;
           return { data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()) };
         });
         test.post("/invite", async (request) => {
