@@ -33,6 +33,7 @@ module.exports = defineConfig([
     ignores: [
       "dist/*",
       ".android-check/*",
+      ".bench-web/*",
       ".expo/*",
       "node_modules/*",
       "test-results/*",

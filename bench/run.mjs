@@ -8,7 +8,11 @@ const benches = readdirSync(here).filter((name) => name.endsWith(".bench.mjs"));
 if (benches.length === 0) {
   console.log("no benchmarks yet");
 }
+const started = performance.now();
 for (const name of benches) {
   console.log(`\n━━ ${name}`);
+  const begun = performance.now();
   await import(pathToFileURL(join(here, name)).href);
+  console.log(`(${name}: ${((performance.now() - begun) / 1000).toFixed(0)} s)`);
 }
+console.log(`\nall benchmarks: ${((performance.now() - started) / 1000).toFixed(0)} s`);

@@ -138,6 +138,51 @@ describe("the test reset", () => {
   });
 });
 
+describe("the list of reads received", () => {
+  it("is not there unless the service was started for browser tests", async () => {
+    const s = await startTestService({ now: FIXED_NOW });
+    try {
+      await s.call("greenfield", "GET", "school-info");
+      expect((await s.call("", "GET", "/__test__/reads")).status).toBe(404);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it("lists the API's GETs by school and path, without queries, until cleared", async () => {
+    const s = await startTestService({ now: FIXED_NOW, testReset: true });
+    try {
+      const token = await s.signIn();
+      await s.call("greenfield", "GET", "me", { token });
+      await s.call("riverside", "GET", "home", { token });
+      await s.call("greenfield", "GET", "children/1/attendance", {
+        token,
+        query: { month: "2025-03" },
+      });
+      await s.call("greenfield", "GET", "link", { query: { token: "a-link-token" } });
+      await s.call("greenfield", "POST", "announcements/1/read", { token });
+      await s.call("", "GET", "/welcome");
+      const reads = async () =>
+        (await s.call<{ school: string | null; path: string }[]>("", "GET", "/__test__/reads")).body
+          .data;
+      expect(await reads()).toEqual([
+        { school: "greenfield", path: "me" },
+        { school: "riverside", path: "home" },
+        { school: "greenfield", path: "children/1/attendance" },
+        { school: "greenfield", path: "link" },
+      ]);
+      expect((await s.call("", "DELETE", "/__test__/reads")).status).toBe(200);
+      expect(await reads()).toEqual([]);
+      await s.call("greenfield", "GET", "school-info");
+      expect(await reads()).toEqual([{ school: "greenfield", path: "school-info" }]);
+      await s.call("", "POST", "/__test__/reset");
+      expect(await reads()).toEqual([]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe("logging", () => {
   it("writes no token, password or link token into the log", async () => {
     const lines: string[] = [];

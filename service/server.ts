@@ -41,6 +41,14 @@ export const JSON_BODY_LIMIT = 64 * 1024;
 /** Only started with --test-reset: lets browser journeys start from a fresh seed. */
 export const TEST_PREFIX = "/__test__";
 const CORS_MAX_AGE_SECONDS = 600;
+
+/** One GET of the parent API as the service received it (kept only under --test-reset). */
+export type ReceivedRead = {
+  /** The school of the Host header, or null when it names none. */
+  school: string | null;
+  /** The path under the parent API, without its query ("home", "children/7/attendance"). */
+  path: string;
+};
 /** The app's mark (the parents mark of the brand), answered for /favicon.ico. */
 const APP_ICON = join(__dirname, "app-icon.svg");
 
@@ -269,6 +277,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(HTTP.notFound).send({ message: "There is nothing at this address." });
   });
 
+  // With --test-reset the service keeps a list of the API reads it received, for the benchmark
+  // that counts the requests each screen makes; a reset empties it. Paths only: query strings
+  // can carry link tokens.
+  const received: ReceivedRead[] = [];
+  if (options.testReset) {
+    app.addHook("onRequest", (request, _reply, done) => {
+      const path = withoutQuery(request.url);
+      if (request.method === "GET" && path.startsWith(`${API_PREFIX}/`)) {
+        received.push({
+          school: schoolCodeFromHost(request.headers.host, ctx.baseDomain),
+          path: path.slice(API_PREFIX.length + 1),
+        });
+      }
+      done();
+    });
+  }
+
   await app.register(
     async (api) => {
       // Answers of the API are never stored by the way; a route that may be kept says so, and
@@ -293,6 +318,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       async (test) => {
         test.post("/reset", async () => {
           ctx.throttle.reset();
+          received.length = 0;
           return { data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()) };
         });
         test.post("/invite", async (request) => {
@@ -302,6 +328,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           }
           const { school, phone } = body;
           return { data: refusedAsForm(() => issueInvite(ctx.db, school, phone, ctx.now())) };
+        });
+        test.get("/reads", async () => ({ data: received }));
+        test.delete("/reads", async () => {
+          received.length = 0;
+          return { data: { cleared: true } };
         });
         test.post("/push", async (request) => {
           const body = (request.body ?? {}) as PushRequest;

@@ -148,6 +148,40 @@ describe("QueryState", () => {
     expect(offlineNote()).toBeNull();
   });
 
+  it.each([
+    ["the same titles", ["Sports day"], 0],
+    ["a new title", ["Sports day", "Parents' evening"], 1],
+  ])(
+    "draws the content again after a background reload with %s only when they changed",
+    async (_case, reloaded, redraws) => {
+      const school = controlledFetch<string[]>();
+      const drawn = jest.fn();
+      function CountedTitles() {
+        const query = useQuery({ queryKey: KEY, queryFn: school.fetch });
+        return (
+          <QueryState query={query}>
+            {(titles) => {
+              drawn();
+              return <Text>{titles.join(", ")}</Text>;
+            }}
+          </QueryState>
+        );
+      }
+      const { queryClient } = renderWithProviders(<CountedTitles />);
+      school.latest().resolve(["Sports day"]);
+      await screen.findByText("Sports day");
+      const before = drawn.mock.calls.length;
+
+      void queryClient.refetchQueries({ queryKey: KEY });
+      await waitFor(() => expect(school.fetch).toHaveBeenCalledTimes(2));
+      school.latest().resolve(reloaded);
+      await waitFor(() => expect(queryClient.getQueryState(KEY)?.fetchStatus).toBe("idle"));
+
+      expect(screen.getByText(reloaded.join(", "))).toBeVisible();
+      expect(drawn.mock.calls.length - before).toBe(redraws);
+    },
+  );
+
   it("draws the pages of an infinite entry", async () => {
     function Pages() {
       const query = useInfiniteQuery({

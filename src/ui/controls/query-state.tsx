@@ -42,11 +42,14 @@ export function QueryState<TData>({
   offlineNote = true,
   children,
 }: QueryStateProps<TData>) {
-  const { data, isError, error, dataUpdatedAt, refetch } = query;
+  // The cache draws a screen again for each field of the entry that it has read. The time of
+  // the last load matters only under the offline note, so a background reload that brings the
+  // same data back does not draw the screen again.
+  const { data, isError } = query;
 
   if (data === undefined) {
     if (isError) {
-      return <QueryError error={error} onRetry={() => void refetch()} />;
+      return <QueryError error={query.error} onRetry={() => void query.refetch()} />;
     }
     return <Skeleton style={{ height: units(skeleton) }} />;
   }
@@ -54,7 +57,7 @@ export function QueryState<TData>({
   if (isError && offlineNote) {
     return (
       <>
-        <OfflineNote updatedAt={dataUpdatedAt} />
+        <OfflineNote updatedAt={query.dataUpdatedAt} />
         {children(data)}
       </>
     );
