@@ -345,11 +345,11 @@ test("offline, every screen seen before shows what was loaded, and one never see
   const month = `children/${bilal.id}/attendance`;
   // Tried twice in all, as every read of a school that cannot be reached; "Try again" shows
   // the placeholder while it asks twice more, then the error block again.
-  expect(traffic.failures(month)).toBe(2);
+  await expect.poll(() => traffic.failures(month)).toBe(2);
   await tryAgain(page).click();
   await expect(loading(page).first()).toBeVisible();
+  await expect.poll(() => traffic.failures(month)).toBe(4);
   await expect(shown(page, UNREACHABLE)).toBeVisible();
-  expect(traffic.failures(month)).toBe(4);
 
   // In reach again. "Try again" loads the month. The web build has no pull-to-refresh (a
   // phone's gesture), but a screen asks anew when it opens, and switching school asks anew
