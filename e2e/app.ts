@@ -6,16 +6,40 @@ import { E2E_PORT } from "../playwright.config";
 import { COLOR_TOKENS, type ColorScheme, type TokenValue } from "../src/ui/theme/tokens";
 import type { SeededSchools } from "./service";
 
-/** Signs the demo family in at greenfield through the welcome and sign-in screens. */
-export async function signInAsDemo(page: Page, seeded: SeededSchools): Promise<void> {
-  await page.goto("/welcome");
-  await page.getByLabel("School code").fill("greenfield");
+/** Fills the welcome and sign-in screens for the demo family at a school, and lands on home. */
+async function signInThroughWelcome(page: Page, seeded: SeededSchools, school: string) {
+  await page.getByLabel("School code").fill(school);
   await page.getByRole("button", { name: "Continue" }).click();
   await page.getByLabel("Phone number").fill(seeded.demo.phone);
   await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page).toHaveURL(/\/home$/);
 }
+
+/** Signs the demo family in at greenfield through the welcome and sign-in screens. */
+export async function signInAsDemo(page: Page, seeded: SeededSchools): Promise<void> {
+  await page.goto("/welcome");
+  await signInThroughWelcome(page, seeded, "greenfield");
+}
+
+/**
+ * Adds a second school for the demo family through More's "Add a school" (the demo family is
+ * seeded at both schools with the same phone and password); the added school becomes active.
+ */
+export async function addSchool(page: Page, seeded: SeededSchools, school: string) {
+  await tab(page, "More").click();
+  await page.getByRole("button", { name: "Add a school" }).click();
+  await expect(page).toHaveURL(/\/welcome$/);
+  await signInThroughWelcome(page, seeded, school);
+}
+
+/** The screen on top shows the text (screens below it in the stacks keep theirs, hidden). */
+export const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+
+/** A tab's button, by the start of its name (a badge may follow). */
+export const tab = (page: Page, name: string) =>
+  page.getByRole("tab", { name: new RegExp(`^${name}`) });
 
 /**
  * What the school itself answers for the demo family, asked from the page (the browser reaches

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { SCREENS, signInAsDemo } from "./app";
+import { addSchool, SCREENS, shown, signInAsDemo, tab } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 /** Screenshots of home and More, for reading the change (test-results/ is ignored). */
@@ -45,25 +45,6 @@ async function storedSchools(page: Page): Promise<{ code: string; token: string 
   return record.state?.schools ?? record.schools ?? [];
 }
 
-async function addRiverside(page: Page) {
-  await page.getByRole("tab", { name: /^More/ }).click();
-  await page.getByRole("button", { name: "Add a school" }).click();
-  await expect(page).toHaveURL(/\/welcome$/);
-  await page.getByLabel("School code").fill("riverside");
-  await page.getByRole("button", { name: "Continue" }).click();
-  await page.getByLabel("Phone number").fill(seeded.demo.phone);
-  await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page).toHaveURL(/\/home$/);
-  await expect(shown(page, RIVERSIDE)).toBeVisible();
-}
-
-/** The screen on top shows the text (screens below it in the stacks keep theirs, hidden). */
-const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
-
-const tab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`^${name}`) });
-
 test("two schools: adding the second, switching between them, each with its own data", async ({
   page,
 }) => {
@@ -74,7 +55,8 @@ test("two schools: adding the second, switching between them, each with its own 
   await expect(page.getByRole("button", { name: "Fees to pay" })).toContainText("Rs");
   await shotBothSchemes(page, "home-greenfield");
 
-  await addRiverside(page);
+  await addSchool(page, seeded, "riverside");
+  await expect(shown(page, RIVERSIDE)).toBeVisible();
   // Riverside has no fees: no Fees tab and no fees tile; its one child gets no picker.
   await expect(tab(page, "Fees")).toHaveCount(0);
   await expect(page.getByRole("button", { name: "Fees to pay" })).toHaveCount(0);
@@ -126,7 +108,8 @@ test("signing out of the active school keeps the other; signing out of the last 
   page,
 }) => {
   await signInAsDemo(page, seeded);
-  await addRiverside(page);
+  await addSchool(page, seeded, "riverside");
+  await expect(shown(page, RIVERSIDE)).toBeVisible();
   const dialogs: string[] = [];
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());

@@ -49,3 +49,26 @@ export function pushNotification(
 ): Promise<{ notificationId: string; queued: number }> {
   return post("push", request);
 }
+
+/** Every answer of the school's parent API waits this long first, until `ms` 0 or a reset. */
+export async function slowSchool(school: string, ms: number): Promise<void> {
+  await post("slow", { school, ms });
+}
+
+/**
+ * The school answers one path of its parent API (below /api/parent, e.g. "announcements")
+ * with an error status and the envelope's message, until mended or reset.
+ */
+export async function failSchoolPath(
+  school: string,
+  path: string,
+  message: string,
+  status = 500,
+): Promise<void> {
+  await post("fail", { school, path, message, status });
+}
+
+/** The path answers as the school normally does again. */
+export async function mendSchoolPath(school: string, path: string): Promise<void> {
+  await post("mend", { school, path });
+}

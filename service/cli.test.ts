@@ -165,3 +165,16 @@ it("start on a kept database keeps the live invite link, and issues one when non
   expect(renewed).not.toBe(token);
   expect(liveInviteHashes()).toEqual([sha256(renewed ?? "")]);
 }, 120_000);
+
+it("start says when every answer waits, and refuses a delay it cannot read", async () => {
+  expect(await startOnce("--answer-delay", "1200")).toContain(
+    "every answer of the parent API waits 1200 ms",
+  );
+  expect(await startOnce()).not.toContain("waits");
+  await expect(
+    run(TSX, ["service/cli.ts", "start", "--db", db, "--answer-delay", "soon"], {
+      cwd: root,
+      timeout: 60_000,
+    }),
+  ).rejects.toMatchObject({ stderr: expect.stringContaining("--answer-delay must be") });
+}, 120_000);

@@ -5,6 +5,7 @@
  *                             [--base-domain localhost] [--allow-origin <origin>]... [--reset]
  *                             [--web-root dist] [--demo-phone <phone>] [--demo-password <password>]
  *                             [--test-reset] [--log] [--login-limit <tries> | off]
+ *                             [--answer-delay <ms>]
  *   npm run service -- invite <school> <phone> [--db …] [--base-domain …] [--port …]
  *   npm run service -- push   <school> <phone> <type> <title> <body> [--path /fees] [--child <name or id>] [--db …]
  *
@@ -13,11 +14,15 @@
  *
  * --login-limit: sign-in (and forgotten-password) tries per phone and school in 15 minutes
  * (default 10; each client address may make five times as many), or "off".
+ *
+ * --answer-delay: every answer of the parent API waits this many milliseconds first (0 to
+ * 60000), to try the app against a slow school. Off unless given.
  */
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
 import { type IssuedInvite, issueInvite } from "./accounts";
+import { answerDelayOf } from "./answer-faults";
 import { type Db, hasCurrentSchema, openDatabase } from "./db";
 import { sendPush } from "./notifications";
 import { API_PREFIX, buildServer } from "./server";
@@ -49,6 +54,7 @@ const OPTIONS = {
   "test-reset": { type: "boolean" },
   log: { type: "boolean" },
   "login-limit": { type: "string" },
+  "answer-delay": { type: "string" },
   path: { type: "string" },
   child: { type: "string" },
   help: { type: "boolean", short: "h" },
@@ -127,6 +133,7 @@ async function start(flags: Flags): Promise<void> {
     .filter((origin) => origin !== "");
 
   const loginLimits = loginLimitsOf(flags["login-limit"] ?? env("LOGIN_LIMIT"));
+  const answerDelayMs = answerDelayOf(flags["answer-delay"] ?? "0", "--answer-delay");
   const db = openDatabase(file);
   const { seeded, summary } = await prepareDatabase(db, seed, new Date(), flags.reset === true);
   const app = await buildServer({
@@ -138,6 +145,7 @@ async function start(flags: Flags): Promise<void> {
     seed,
     logger: flags.log === true,
     loginLimits,
+    answerDelayMs,
   });
   await app.listen({ port, host });
   const address = app.server.address();
@@ -194,8 +202,16 @@ async function start(flags: Flags): Promise<void> {
       );
     }
   }
+  if (answerDelayMs > 0) {
+    lines.push(
+      `Slow:     every answer of the parent API waits ${answerDelayMs} ms (--answer-delay).`,
+    );
+  }
   if (flags["test-reset"]) {
-    lines.push("Testing:  POST /__test__/reset re-seeds the database (started with --test-reset).");
+    lines.push(
+      "Testing:  POST /__test__/reset re-seeds the database; /__test__/slow, /fail and /mend make",
+      "          a school slow or fail until the next reset (started with --test-reset).",
+    );
   }
   console.log(lines.join("\n"));
 

@@ -5,9 +5,15 @@ import { join } from "node:path";
 import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 
 import { issueInvite } from "./accounts";
+import { AnswerFaults, type Wait, answerFaultRoutes, applyAnswerFaults } from "./answer-faults";
 import {
   type ServiceContext,
   decorateRequests,
@@ -71,6 +77,10 @@ export type ServerOptions = {
   logStream?: NodeJS.WritableStream;
   /** Sign-in and forgotten-password tries allowed; `false` switches the limit off. */
   loginLimits?: LoginLimits | false;
+  /** Every API answer waits this long first, for trying the app on a slow school. Never in real use. */
+  answerDelayMs?: number;
+  /** How a delayed answer waits (tests hold the answer themselves). */
+  wait?: Wait;
 };
 
 const CLIENT_ERRORS: Record<string, { status: number; message: string }> = {
@@ -294,6 +304,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // A slow or failing school exists only when asked for: at start, or for the browser journeys.
+  const answerDelayMs = options.answerDelayMs ?? 0;
+  const faults = answerDelayMs > 0 || options.testReset ? new AnswerFaults(answerDelayMs) : null;
+
   await app.register(
     async (api) => {
       // Answers of the API are never stored by the way; a route that may be kept says so, and
@@ -304,6 +318,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         rememberSchool(request, code === null ? null : findSchool(ctx.db, code));
         done();
       });
+      if (faults) {
+        const schoolOf = (request: FastifyRequest) =>
+          schoolCodeFromHost(request.headers.host, ctx.baseDomain);
+        applyAnswerFaults(api, faults, schoolOf, API_PREFIX, options.wait);
+      }
       accountRoutes(api, ctx);
       portalRoutes(api, ctx);
       leaveRoutes(api, ctx);
@@ -319,6 +338,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         test.post("/reset", async () => {
           ctx.throttle.reset();
           received.length = 0;
+          faults?.clear();
           return { data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()) };
         });
         test.post("/invite", async (request) => {
@@ -338,6 +358,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           const body = (request.body ?? {}) as PushRequest;
           return { data: refusedAsForm(() => sendPush(ctx.db, body, ctx.now())) };
         });
+        if (faults) answerFaultRoutes(test, faults);
       },
       { prefix: TEST_PREFIX },
     );
