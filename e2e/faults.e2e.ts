@@ -126,7 +126,7 @@ test("a 401 to a request of the school in the background signs that school out, 
 
   await tab(page, "More").click();
   await expect(page.getByRole("button", { name: GREENFIELD, exact: true })).toHaveAttribute(
-    "aria-selected",
+    "aria-pressed",
     "true",
   );
   await expect(page.getByRole("button", { name: RIVERSIDE, exact: true })).toContainText(

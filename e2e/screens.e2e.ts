@@ -188,7 +188,7 @@ const SHOWN: Shown[] = [
       );
       await openFromMore(page, "Timetable");
       const selected = page.locator(
-        WEEKDAYS.map((day) => `[role="button"][aria-label="${day}"][aria-selected="true"]`).join(),
+        WEEKDAYS.map((day) => `[role="button"][aria-label="${day}"][aria-pressed="true"]`).join(),
       );
       await expect(selected).toHaveCount(1);
       const weekday = WEEKDAYS.indexOf((await selected.getAttribute("aria-label")) ?? "") + 1;
@@ -251,7 +251,7 @@ const SHOWN: Shown[] = [
       await expect(page.getByRole("button", { name: "Timetable", exact: true })).toBeVisible();
       await expect(
         page.getByRole("button", { name: "Greenfield Grammar School", exact: true }),
-      ).toHaveAttribute("aria-selected", "true");
+      ).toHaveAttribute("aria-pressed", "true");
     },
   },
 ];
