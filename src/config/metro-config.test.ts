@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 
 const ROOT = path.resolve(__dirname, "../..");
@@ -6,6 +7,7 @@ const inZod = (file: string) => `node_modules/zod/v4/${file}`;
 
 /** The file that asks (from the project root) and the name it asks for. */
 type Case = [origin: string, moduleName: string];
+type PlatformCase = [platform: string, origin: string, moduleName: string];
 
 /**
  * How the bundler's resolver, as metro.config.js builds it, resolves each request. It runs in
@@ -13,19 +15,27 @@ type Case = [origin: string, moduleName: string];
  * which answers with the name it was asked for.
  */
 function resolutions(cases: Case[]): unknown[] {
+  return resolutionsOn(cases.map(([origin, name]) => ["web", origin, name]));
+}
+
+function resolutionsOn(cases: PlatformCase[]): unknown[] {
   const script = `
     const config = require(${JSON.stringify(path.join(ROOT, "metro.config.js"))});
     const cases = JSON.parse(process.argv[1]);
-    const out = cases.map(([origin, name]) =>
+    const out = cases.map(([platform, origin, name]) =>
       config.resolver.resolveRequest(
         { originModulePath: origin, resolveRequest: (_c, asked) => ({ type: "sourceFile", filePath: asked }) },
         name,
-        "web",
+        platform,
       ),
     );
     process.stdout.write(JSON.stringify(out));
   `;
-  const absolute = cases.map(([origin, name]) => [path.join(ROOT, origin), name]);
+  const absolute = cases.map(([platform, origin, name]) => [
+    platform,
+    path.join(ROOT, origin),
+    name,
+  ]);
   const output = execFileSync(process.execPath, ["-e", script, JSON.stringify(absolute)], {
     cwd: ROOT,
     encoding: "utf8",
@@ -54,5 +64,95 @@ describe("the bundle's resolver", () => {
     expect(resolutions([[origin, moduleName]])).toEqual([
       { type: "sourceFile", filePath: moduleName },
     ]);
+  });
+});
+
+const ON_DEMAND_INDEX = path.join(ROOT, "metro", "react-native-web-on-demand.js");
+
+describe("react-native on the web", () => {
+  it.each<PlatformCase>([
+    ["web", "src/ui/controls/button.tsx", "react-native"],
+    ["web", "node_modules/expo-router/build/ExpoRoot.js", "react-native"],
+    ["web", "node_modules/react-native-svg/lib/module/web/WebShape.js", "react-native-web"],
+    // What the web build's Babel step turns `react-native` into.
+    ["web", "node_modules/expo-router/build/views/Toast.js", "react-native-web/dist/index"],
+  ])("on %s, %s asking for %s gets the index that loads parts on demand", (...asked) => {
+    expect(resolutionsOn([asked])).toEqual([{ type: "sourceFile", filePath: ON_DEMAND_INDEX }]);
+  });
+
+  it.each<PlatformCase>([
+    // A part asked for by its own path, as the on-demand index itself does.
+    ["web", "metro/react-native-web-on-demand.js", "react-native-web/dist/exports/View"],
+    ["android", "src/ui/controls/button.tsx", "react-native"],
+    ["ios", "node_modules/expo-router/build/ExpoRoot.js", "react-native"],
+  ])("on %s, %s asking for %s resolves as ever", (...asked) => {
+    expect(resolutionsOn([asked])).toEqual([{ type: "sourceFile", filePath: asked[2] }]);
+  });
+});
+
+/** Name → the part's path, as the package index of react-native-web re-exports them. */
+function packageIndexParts(): Map<string, string> {
+  const index = readFileSync(require.resolve("react-native-web/dist/index.js"), "utf8");
+  const statements = index.split("\n").filter((line) => line.startsWith("export"));
+  const parts = new Map<string, string>();
+  for (const statement of statements) {
+    const part = /^export \{ default as (\w+) \} from '\.\/(exports\/\w+)';$/.exec(statement);
+    // Any other form of export would be missing from the on-demand index.
+    if (!part) throw new Error(`react-native-web exports in a form not handled: ${statement}`);
+    parts.set(part[1]!, `react-native-web/dist/${part[2]}`);
+  }
+  return parts;
+}
+
+type LoadedIndex = { exports: Record<string, unknown>; loaded: string[] };
+
+/** The on-demand index run as Metro runs it, each part standing in as a marker of its path. */
+function loadOnDemandIndex(): LoadedIndex {
+  const loaded: string[] = [];
+  const exports: Record<string, unknown> = {};
+  const fakeRequire = (asked: string) => {
+    loaded.push(asked);
+    return { default: { part: asked } };
+  };
+  const source = readFileSync(ON_DEMAND_INDEX, "utf8");
+  new Function("exports", "require", source)(exports, fakeRequire);
+  return { exports, loaded };
+}
+
+describe("the on-demand index of react-native-web", () => {
+  it("offers every name of the package index, and only those", () => {
+    const { exports } = loadOnDemandIndex();
+    expect(Object.keys(exports).sort()).toEqual([...packageIndexParts().keys()].sort());
+  });
+
+  it("loads nothing until a name is read", () => {
+    const { exports, loaded } = loadOnDemandIndex();
+    expect(exports.__esModule).toBe(true);
+    expect(loaded).toEqual([]);
+  });
+
+  it("gives each name from its own part, loading that part alone, once", () => {
+    for (const [name, part] of packageIndexParts()) {
+      const { exports, loaded } = loadOnDemandIndex();
+      expect([name, exports[name]]).toEqual([name, { part }]);
+      expect(exports[name]).toBe(exports[name]);
+      expect([name, loaded]).toEqual([name, [part]]);
+    }
+  });
+});
+
+describe("the bundle's transform", () => {
+  it("requires each import where it is first used, keeping Expo's other options", () => {
+    const script = `
+      const config = require(${JSON.stringify(path.join(ROOT, "metro.config.js"))});
+      config.transformer
+        .getTransformOptions([], { dev: false, hot: false, platform: "web" }, async () => [])
+        .then((options) => process.stdout.write(JSON.stringify(options)));
+    `;
+    const output = execFileSync(process.execPath, ["-e", script], { cwd: ROOT, encoding: "utf8" });
+    expect(JSON.parse(output).transform).toEqual({
+      experimentalImportSupport: true,
+      inlineRequires: true,
+    });
   });
 });
