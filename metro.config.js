@@ -25,6 +25,17 @@ const REACT_NATIVE_WEB_INDEX = new Set([
   "react-native-web/dist/index",
 ]);
 
+/** Its Animated module likewise builds its list components only when they are first read. */
+const ANIMATED_ON_DEMAND = path.join(__dirname, "metro", "animated-on-demand.js");
+const ANIMATED_MODULE = "../../vendor/react-native/Animated/Animated";
+
+function isReactNativeWebAnimatedIndex(file) {
+  return file
+    .split(path.sep)
+    .join("/")
+    .endsWith("/node_modules/react-native-web/dist/exports/Animated/index.js");
+}
+
 /** @param {import("expo/metro-config").MetroConfig} config */
 function withResolverRules(config) {
   const upstream = config.resolver.resolveRequest;
@@ -34,6 +45,9 @@ function withResolverRules(config) {
     }
     if (platform === "web" && REACT_NATIVE_WEB_INDEX.has(moduleName)) {
       return { type: "sourceFile", filePath: REACT_NATIVE_WEB_ON_DEMAND };
+    }
+    if (moduleName === ANIMATED_MODULE && isReactNativeWebAnimatedIndex(context.originModulePath)) {
+      return { type: "sourceFile", filePath: ANIMATED_ON_DEMAND };
     }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };

@@ -156,3 +156,83 @@ describe("the bundle's transform", () => {
     });
   });
 });
+
+const ANIMATED_ON_DEMAND = path.join(ROOT, "metro", "animated-on-demand.js");
+const RNW_ANIMATED_INDEX = "node_modules/react-native-web/dist/exports/Animated/index.js";
+const ANIMATED_MODULE = "../../vendor/react-native/Animated/Animated";
+const ANIMATED_DIR = "react-native-web/dist/vendor/react-native/Animated";
+
+describe("react-native-web's Animated on the web", () => {
+  it("is the on-demand one where the package's Animated export asks for it", () => {
+    expect(resolutionsOn([["web", RNW_ANIMATED_INDEX, ANIMATED_MODULE]])).toEqual([
+      { type: "sourceFile", filePath: ANIMATED_ON_DEMAND },
+    ]);
+  });
+
+  it("resolves as ever for a module elsewhere that asks for the same path", () => {
+    const elsewhere = "node_modules/other/dist/exports/Animated/index.js";
+    expect(resolutionsOn([["web", elsewhere, ANIMATED_MODULE]])).toEqual([
+      { type: "sourceFile", filePath: ANIMATED_MODULE },
+    ]);
+  });
+});
+
+/** Name → module of each component that the package's Animated module builds up front. */
+function packageAnimatedComponents(): Map<string, string> {
+  const source = readFileSync(require.resolve(`${ANIMATED_DIR}/Animated.js`), "utf8");
+  const components = new Map<string, string>();
+  for (const [, name, file] of source.matchAll(/^import (\w+) from '\.\/(components\/\w+)';$/gm)) {
+    components.set(name!, `${ANIMATED_DIR}/${file}`);
+  }
+  return components;
+}
+
+/** The on-demand Animated run as Metro runs it, over stand-in modules that name themselves. */
+function loadOnDemandAnimated(isTesting = false) {
+  const loaded: string[] = [];
+  const fakeRequire = (asked: string) => {
+    loaded.push(asked);
+    if (asked.endsWith("/exports/Platform")) return { default: { isTesting } };
+    if (asked.endsWith("/AnimatedImplementation") || asked.endsWith("/AnimatedMock")) {
+      return { default: { timing: `timing of ${asked}`, Value: `Value of ${asked}` } };
+    }
+    return { default: { component: asked } };
+  };
+  const exports: { default?: Record<string, unknown> } = {};
+  new Function("exports", "require", readFileSync(ANIMATED_ON_DEMAND, "utf8"))(
+    exports,
+    fakeRequire,
+  );
+  return { Animated: exports.default!, loaded };
+}
+
+describe("the on-demand Animated", () => {
+  it("offers the animation functions and every component of the package's Animated", () => {
+    const { Animated } = loadOnDemandAnimated();
+    expect(Object.keys(Animated).sort()).toEqual(
+      ["Value", "timing", ...packageAnimatedComponents().keys()].sort(),
+    );
+    expect(packageAnimatedComponents().size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [false, "AnimatedImplementation"],
+    [true, "AnimatedMock"],
+  ])("while testing is %s, animates with %s and builds no component", (isTesting, module) => {
+    const { Animated, loaded } = loadOnDemandAnimated(isTesting);
+    expect(Animated.timing).toBe(`timing of ${ANIMATED_DIR}/${module}`);
+    expect(loaded.filter((asked) => asked.includes("/components/"))).toEqual([]);
+  });
+
+  it("builds each component from its own module when first read, once", () => {
+    for (const [name, module] of packageAnimatedComponents()) {
+      const { Animated, loaded } = loadOnDemandAnimated();
+      expect([name, Animated[name]]).toEqual([name, { component: module }]);
+      expect(Animated[name]).toBe(Animated[name]);
+      expect([name, loaded.filter((asked) => asked.includes("/components/"))]).toEqual([
+        name,
+        [module],
+      ]);
+    }
+  });
+});
