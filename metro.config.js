@@ -13,16 +13,61 @@ function isInsideZod(file) {
   return file.split(path.sep).join("/").includes("/node_modules/zod/");
 }
 
+/**
+ * On the web, `react-native` is react-native-web, whose index runs every one of its parts as
+ * soon as anything asks for one. This index loads each part when it is first read instead.
+ * The web build's Babel step already rewrites `react-native` to the package's index file.
+ */
+const REACT_NATIVE_WEB_ON_DEMAND = path.join(__dirname, "metro", "react-native-web-on-demand.js");
+const REACT_NATIVE_WEB_INDEX = new Set([
+  "react-native",
+  "react-native-web",
+  "react-native-web/dist/index",
+]);
+
+/** Its Animated module likewise builds its list components only when they are first read. */
+const ANIMATED_ON_DEMAND = path.join(__dirname, "metro", "animated-on-demand.js");
+const ANIMATED_MODULE = "../../vendor/react-native/Animated/Animated";
+
+function isReactNativeWebAnimatedIndex(file) {
+  return file
+    .split(path.sep)
+    .join("/")
+    .endsWith("/node_modules/react-native-web/dist/exports/Animated/index.js");
+}
+
 /** @param {import("expo/metro-config").MetroConfig} config */
-function withoutUnusedZodParts(config) {
+function withResolverRules(config) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ZOD_UNUSED_PARTS.has(moduleName) && isInsideZod(context.originModulePath)) {
       return { type: "empty" };
+    }
+    if (platform === "web" && REACT_NATIVE_WEB_INDEX.has(moduleName)) {
+      return { type: "sourceFile", filePath: REACT_NATIVE_WEB_ON_DEMAND };
+    }
+    if (moduleName === ANIMATED_MODULE && isReactNativeWebAnimatedIndex(context.originModulePath)) {
+      return { type: "sourceFile", filePath: ANIMATED_ON_DEMAND };
     }
     return (upstream ?? context.resolveRequest)(context, moduleName, platform);
   };
   return config;
 }
 
-module.exports = withoutUnusedZodParts(getDefaultConfig(__dirname));
+/**
+ * Each module's imports are required where they are first used rather than all at the top, so
+ * a module's dependencies run only when the app reaches code that needs them. The welcome
+ * screen of a signed-out start then never runs the signed-in area's schemas, queries and push
+ * code at all.
+ */
+/** @param {import("expo/metro-config").MetroConfig} config */
+function withInlineRequires(config) {
+  const upstream = config.transformer.getTransformOptions;
+  config.transformer.getTransformOptions = async (...args) => {
+    const options = upstream ? await upstream(...args) : {};
+    return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  };
+  return config;
+}
+
+module.exports = withInlineRequires(withResolverRules(getDefaultConfig(__dirname)));

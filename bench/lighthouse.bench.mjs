@@ -1,7 +1,8 @@
 // Lighthouse (mobile, simulated throttling) on the web app's welcome screen as the demo serves
 // it: the exported web build in dist/ behind the school service. Prints the performance and
 // accessibility scores and their ratios to the goals (performance 0.8, accessibility 1.00).
-// Needs a web build: `npm run build:web` (or the demo's export) first.
+// Needs a web build: `npm run build:web` (or the demo's export) first. LIGHTHOUSE_WEB_ROOT names
+// another build folder, LIGHTHOUSE_RUNS another number of runs (the machine may be noisy).
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 
@@ -11,12 +12,12 @@ import lighthouse from "lighthouse";
 import { root, startService } from "./start-service.mjs";
 
 const GOALS = { performance: 0.8, accessibility: 1 };
-const RUNS = 3;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CHROME = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
-const webRoot = join(root, "dist");
+const webRoot = process.env.LIGHTHOUSE_WEB_ROOT ?? join(root, "dist");
 
 if (!existsSync(join(webRoot, "index.html"))) {
-  console.log("lighthouse: no web build in dist/ (run `npm run build:web`), skipped");
+  console.log(`lighthouse: no web build in ${webRoot} (run \`npm run build:web\`), skipped`);
 } else {
   const service = await startService(["--db", ":memory:", "--reset", "--web-root", webRoot]);
   const chrome = await chromeLauncher.launch({

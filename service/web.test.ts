@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { request } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from "node:zlib";
 
 import { FIXED_NOW, type TestService, startTestService } from "./testing";
 import { acceptedEncoding } from "./web";
@@ -101,6 +101,42 @@ describe("the web build is served compressed", () => {
     expect(brotliDecompressSync((await get("/changing.js", "br")).raw).toString()).toBe(
       "b".repeat(6000),
     );
+  });
+});
+
+describe("the smallest brotli", () => {
+  // Code-like text that the slowest brotli setting packs tighter than the quick one.
+  const code = Array.from(
+    { length: 3000 },
+    (_, i) => `function f${i}(a){return a*${i % 97}+"${(i * 7919).toString(36)}";}`,
+  ).join("\n");
+  const brotliSize = (quality: number) =>
+    brotliCompressSync(Buffer.from(code), {
+      params: { [constants.BROTLI_PARAM_QUALITY]: quality },
+    }).length;
+
+  /** The brotli answers for a path until one is at most `size` bytes (or the tries run out). */
+  async function answersUntil(path: string, size: number): Promise<Buffer[]> {
+    const answers: Buffer[] = [];
+    for (let attempt = 0; attempt < 200; attempt += 1) {
+      const { raw } = await get(path, "br");
+      answers.push(raw);
+      if (raw.length <= size) break;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    return answers;
+  }
+
+  it("replaces the quick one once it is ready, and every answer decodes to the file", async () => {
+    const best = brotliSize(constants.BROTLI_MAX_QUALITY);
+    expect(best).toBeLessThan(brotliSize(9));
+    writeFileSync(join(root, "code.js"), code);
+
+    const answers = await answersUntil("/code.js", best);
+    expect(answers.at(-1)!.length).toBe(best);
+    for (const raw of answers) expect(brotliDecompressSync(raw).toString("utf8")).toBe(code);
+    // gzip is unchanged by it.
+    expect(gunzipSync((await get("/code.js", "gzip")).raw).toString("utf8")).toBe(code);
   });
 });
 

@@ -29,6 +29,11 @@ const MIN_COMPRESS_BYTES = 1024;
  * setting (which takes 4 s): good enough, and ready moments after the service starts.
  */
 const BROTLI_QUALITY = 9;
+/**
+ * Then, in the background, the slowest setting, which makes the bundle about 8 % smaller
+ * (35 KB less for a phone on a slow line to fetch); answers switch to it once it is ready.
+ */
+const BEST_BROTLI_QUALITY = zlib.BROTLI_MAX_QUALITY;
 const GZIP_LEVEL = 9;
 
 /** Bundles under /_expo/static carry a content hash in their name and never change. */
@@ -89,6 +94,14 @@ export function webApp(root: string, appIcon: Buffer | null = null): WebApp {
   const base = resolve(root);
   const compressed = new Map<string, { stamp: string; result: Promise<Compressed> }>();
 
+  const brotliAt = (bytes: Buffer, quality: number) =>
+    brotli(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: quality,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+
   const compressedFile = (file: string): Promise<Compressed> => {
     const stat = statSync(file);
     const stamp = `${stat.size}:${stat.mtimeMs}`;
@@ -96,17 +109,22 @@ export function webApp(root: string, appIcon: Buffer | null = null): WebApp {
     if (known && known.stamp === stamp) return known.result;
     const bytes = readFileSync(file);
     const result = Promise.all([
-      brotli(bytes, {
-        params: {
-          [zlib.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
-          [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
-        },
-      }),
+      brotliAt(bytes, BROTLI_QUALITY),
       gzipAsync(bytes, { level: GZIP_LEVEL }),
     ]).then(([br, gz]) => ({ br, gzip: gz }));
-    compressed.set(file, { stamp, result });
+    const entry = { stamp, result };
+    compressed.set(file, entry);
     // A failed compression is retried at the next request, which meanwhile gets the plain file.
     result.catch(() => compressed.delete(file));
+    result
+      .then(async (quick) => {
+        const best = await brotliAt(bytes, BEST_BROTLI_QUALITY);
+        if (best.length < quick.br.length) {
+          entry.result = Promise.resolve({ ...quick, br: best });
+        }
+      })
+      // The quick variants stay in use.
+      .catch(() => undefined);
     return result;
   };
 

@@ -1,4 +1,5 @@
 import { execFileSync } from "node:child_process";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 
 const ROOT = path.resolve(__dirname, "../..");
@@ -6,6 +7,7 @@ const inZod = (file: string) => `node_modules/zod/v4/${file}`;
 
 /** The file that asks (from the project root) and the name it asks for. */
 type Case = [origin: string, moduleName: string];
+type PlatformCase = [platform: string, origin: string, moduleName: string];
 
 /**
  * How the bundler's resolver, as metro.config.js builds it, resolves each request. It runs in
@@ -13,19 +15,27 @@ type Case = [origin: string, moduleName: string];
  * which answers with the name it was asked for.
  */
 function resolutions(cases: Case[]): unknown[] {
+  return resolutionsOn(cases.map(([origin, name]) => ["web", origin, name]));
+}
+
+function resolutionsOn(cases: PlatformCase[]): unknown[] {
   const script = `
     const config = require(${JSON.stringify(path.join(ROOT, "metro.config.js"))});
     const cases = JSON.parse(process.argv[1]);
-    const out = cases.map(([origin, name]) =>
+    const out = cases.map(([platform, origin, name]) =>
       config.resolver.resolveRequest(
         { originModulePath: origin, resolveRequest: (_c, asked) => ({ type: "sourceFile", filePath: asked }) },
         name,
-        "web",
+        platform,
       ),
     );
     process.stdout.write(JSON.stringify(out));
   `;
-  const absolute = cases.map(([origin, name]) => [path.join(ROOT, origin), name]);
+  const absolute = cases.map(([platform, origin, name]) => [
+    platform,
+    path.join(ROOT, origin),
+    name,
+  ]);
   const output = execFileSync(process.execPath, ["-e", script, JSON.stringify(absolute)], {
     cwd: ROOT,
     encoding: "utf8",
@@ -54,5 +64,175 @@ describe("the bundle's resolver", () => {
     expect(resolutions([[origin, moduleName]])).toEqual([
       { type: "sourceFile", filePath: moduleName },
     ]);
+  });
+});
+
+const ON_DEMAND_INDEX = path.join(ROOT, "metro", "react-native-web-on-demand.js");
+
+describe("react-native on the web", () => {
+  it.each<PlatformCase>([
+    ["web", "src/ui/controls/button.tsx", "react-native"],
+    ["web", "node_modules/expo-router/build/ExpoRoot.js", "react-native"],
+    ["web", "node_modules/react-native-svg/lib/module/web/WebShape.js", "react-native-web"],
+    // What the web build's Babel step turns `react-native` into.
+    ["web", "node_modules/expo-router/build/views/Toast.js", "react-native-web/dist/index"],
+  ])("on %s, %s asking for %s gets the index that loads parts on demand", (...asked) => {
+    expect(resolutionsOn([asked])).toEqual([{ type: "sourceFile", filePath: ON_DEMAND_INDEX }]);
+  });
+
+  it.each<PlatformCase>([
+    // A part asked for by its own path, as the on-demand index itself does.
+    ["web", "metro/react-native-web-on-demand.js", "react-native-web/dist/exports/View"],
+    ["android", "src/ui/controls/button.tsx", "react-native"],
+    ["ios", "node_modules/expo-router/build/ExpoRoot.js", "react-native"],
+  ])("on %s, %s asking for %s resolves as ever", (...asked) => {
+    expect(resolutionsOn([asked])).toEqual([{ type: "sourceFile", filePath: asked[2] }]);
+  });
+});
+
+/** Name → the part's path, as the package index of react-native-web re-exports them. */
+function packageIndexParts(): Map<string, string> {
+  const index = readFileSync(require.resolve("react-native-web/dist/index.js"), "utf8");
+  const statements = index.split("\n").filter((line) => line.startsWith("export"));
+  const parts = new Map<string, string>();
+  for (const statement of statements) {
+    const part = /^export \{ default as (\w+) \} from '\.\/(exports\/\w+)';$/.exec(statement);
+    // Any other form of export would be missing from the on-demand index.
+    if (!part) throw new Error(`react-native-web exports in a form not handled: ${statement}`);
+    parts.set(part[1]!, `react-native-web/dist/${part[2]}`);
+  }
+  return parts;
+}
+
+type LoadedIndex = { exports: Record<string, unknown>; loaded: string[] };
+
+/** The on-demand index run as Metro runs it, each part standing in as a marker of its path. */
+function loadOnDemandIndex(): LoadedIndex {
+  const loaded: string[] = [];
+  const exports: Record<string, unknown> = {};
+  const fakeRequire = (asked: string) => {
+    loaded.push(asked);
+    return { default: { part: asked } };
+  };
+  const source = readFileSync(ON_DEMAND_INDEX, "utf8");
+  new Function("exports", "require", source)(exports, fakeRequire);
+  return { exports, loaded };
+}
+
+describe("the on-demand index of react-native-web", () => {
+  it("offers every name of the package index, and only those", () => {
+    const { exports } = loadOnDemandIndex();
+    expect(Object.keys(exports).sort()).toEqual([...packageIndexParts().keys()].sort());
+  });
+
+  it("loads nothing until a name is read", () => {
+    const { exports, loaded } = loadOnDemandIndex();
+    expect(exports.__esModule).toBe(true);
+    expect(loaded).toEqual([]);
+  });
+
+  it("gives each name from its own part, loading that part alone, once", () => {
+    for (const [name, part] of packageIndexParts()) {
+      const { exports, loaded } = loadOnDemandIndex();
+      expect([name, exports[name]]).toEqual([name, { part }]);
+      expect(exports[name]).toBe(exports[name]);
+      expect([name, loaded]).toEqual([name, [part]]);
+    }
+  });
+});
+
+describe("the bundle's transform", () => {
+  it("requires each import where it is first used, keeping Expo's other options", () => {
+    const script = `
+      const config = require(${JSON.stringify(path.join(ROOT, "metro.config.js"))});
+      config.transformer
+        .getTransformOptions([], { dev: false, hot: false, platform: "web" }, async () => [])
+        .then((options) => process.stdout.write(JSON.stringify(options)));
+    `;
+    const output = execFileSync(process.execPath, ["-e", script], { cwd: ROOT, encoding: "utf8" });
+    expect(JSON.parse(output).transform).toEqual({
+      experimentalImportSupport: true,
+      inlineRequires: true,
+    });
+  });
+});
+
+const ANIMATED_ON_DEMAND = path.join(ROOT, "metro", "animated-on-demand.js");
+const RNW_ANIMATED_INDEX = "node_modules/react-native-web/dist/exports/Animated/index.js";
+const ANIMATED_MODULE = "../../vendor/react-native/Animated/Animated";
+const ANIMATED_DIR = "react-native-web/dist/vendor/react-native/Animated";
+
+describe("react-native-web's Animated on the web", () => {
+  it("is the on-demand one where the package's Animated export asks for it", () => {
+    expect(resolutionsOn([["web", RNW_ANIMATED_INDEX, ANIMATED_MODULE]])).toEqual([
+      { type: "sourceFile", filePath: ANIMATED_ON_DEMAND },
+    ]);
+  });
+
+  it("resolves as ever for a module elsewhere that asks for the same path", () => {
+    const elsewhere = "node_modules/other/dist/exports/Animated/index.js";
+    expect(resolutionsOn([["web", elsewhere, ANIMATED_MODULE]])).toEqual([
+      { type: "sourceFile", filePath: ANIMATED_MODULE },
+    ]);
+  });
+});
+
+/** Name → module of each component that the package's Animated module builds up front. */
+function packageAnimatedComponents(): Map<string, string> {
+  const source = readFileSync(require.resolve(`${ANIMATED_DIR}/Animated.js`), "utf8");
+  const components = new Map<string, string>();
+  for (const [, name, file] of source.matchAll(/^import (\w+) from '\.\/(components\/\w+)';$/gm)) {
+    components.set(name!, `${ANIMATED_DIR}/${file}`);
+  }
+  return components;
+}
+
+/** The on-demand Animated run as Metro runs it, over stand-in modules that name themselves. */
+function loadOnDemandAnimated(isTesting = false) {
+  const loaded: string[] = [];
+  const fakeRequire = (asked: string) => {
+    loaded.push(asked);
+    if (asked.endsWith("/exports/Platform")) return { default: { isTesting } };
+    if (asked.endsWith("/AnimatedImplementation") || asked.endsWith("/AnimatedMock")) {
+      return { default: { timing: `timing of ${asked}`, Value: `Value of ${asked}` } };
+    }
+    return { default: { component: asked } };
+  };
+  const exports: { default?: Record<string, unknown> } = {};
+  new Function("exports", "require", readFileSync(ANIMATED_ON_DEMAND, "utf8"))(
+    exports,
+    fakeRequire,
+  );
+  return { Animated: exports.default!, loaded };
+}
+
+describe("the on-demand Animated", () => {
+  it("offers the animation functions and every component of the package's Animated", () => {
+    const { Animated } = loadOnDemandAnimated();
+    expect(Object.keys(Animated).sort()).toEqual(
+      ["Value", "timing", ...packageAnimatedComponents().keys()].sort(),
+    );
+    expect(packageAnimatedComponents().size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [false, "AnimatedImplementation"],
+    [true, "AnimatedMock"],
+  ])("while testing is %s, animates with %s and builds no component", (isTesting, module) => {
+    const { Animated, loaded } = loadOnDemandAnimated(isTesting);
+    expect(Animated.timing).toBe(`timing of ${ANIMATED_DIR}/${module}`);
+    expect(loaded.filter((asked) => asked.includes("/components/"))).toEqual([]);
+  });
+
+  it("builds each component from its own module when first read, once", () => {
+    for (const [name, module] of packageAnimatedComponents()) {
+      const { Animated, loaded } = loadOnDemandAnimated();
+      expect([name, Animated[name]]).toEqual([name, { component: module }]);
+      expect(Animated[name]).toBe(Animated[name]);
+      expect([name, loaded.filter((asked) => asked.includes("/components/"))]).toEqual([
+        name,
+        [module],
+      ]);
+    }
   });
 });

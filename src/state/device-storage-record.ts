@@ -29,9 +29,11 @@ export function inOrder(storage: DeviceStorage): DeviceStorage {
 
 /**
  * A zustand `persist` storage for one record: JSON text in the device storage, written in
- * order, and read back only when it has the expected shape. A record that cannot be read
- * (the storage fails, the text is not JSON, the shape is wrong) reads as no record at all, so
- * the store starts from its initial state and the next write replaces the bad record.
+ * order, and read back only when it has the expected shape. `stateSchema` gives that shape
+ * when a stored record is first read, so a first start loads no schema code. A record that
+ * cannot be read (the storage fails, the text is not JSON, the shape is wrong) reads as no
+ * record at all, so the store starts from its initial state and the next write replaces the
+ * bad record.
  *
  * A write of the very text the storage already holds (the record read back at start, or the
  * last write) is skipped: a start that changes nothing writes nothing. After a failed write
@@ -39,9 +41,13 @@ export function inOrder(storage: DeviceStorage): DeviceStorage {
  */
 export function recordStorage<S>(
   storage: DeviceStorage,
-  stateSchema: z.ZodType<S>,
+  stateSchema: () => z.ZodType<S>,
 ): PersistStorage<S> {
-  const recordSchema = z.object({ state: stateSchema, version: z.number().optional() });
+  let recordSchema: z.ZodType | undefined;
+  const readRecord = (text: string) => {
+    recordSchema ??= z.object({ state: stateSchema(), version: z.number().optional() });
+    return recordSchema.safeParse(JSON.parse(text));
+  };
   /** Key → the text the storage holds, as far as this run knows. */
   const held = new Map<string, string>();
   const ordered = inOrder({
@@ -64,7 +70,7 @@ export function recordStorage<S>(
         if (text === null) return null;
         // A write issued while the read was under way knows better than the read.
         if (!held.has(name)) held.set(name, text);
-        const parsed = recordSchema.safeParse(JSON.parse(text));
+        const parsed = readRecord(text);
         return parsed.success ? (parsed.data as StorageValue<S>) : null;
       } catch {
         return null;

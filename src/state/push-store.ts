@@ -41,7 +41,7 @@ export type PushStoreApi = UseBoundStore<
 
 /** The push store over a given storage; the app has one, `usePushStore`. */
 export function createPushStore(storage: DeviceStorage): PushStoreApi {
-  const record = recordStorage<PersistedPush>(storage, storedPushSchema);
+  const record = recordStorage<PersistedPush>(storage, () => storedPushSchema);
   let store: PushStoreApi | undefined;
 
   // Nothing is written before the record is back: a change in the first moments (a permission

@@ -64,20 +64,24 @@ function serializePersistedClient(client: PersistedClient): string {
   return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
 }
 
-const persistedClientSchema = z.object({
-  timestamp: z.number(),
-  buster: z.string(),
-  clientState: z.object({
-    mutations: z.array(z.unknown()),
-    queries: z.array(
-      z.looseObject({
-        queryKey: z.array(z.unknown()),
-        queryHash: z.string(),
-        state: z.looseObject({ status: z.string(), dataUpdatedAt: z.number() }),
-      }),
-    ),
-  }),
-});
+const makePersistedClientSchema = () =>
+  z.object({
+    timestamp: z.number(),
+    buster: z.string(),
+    clientState: z.object({
+      mutations: z.array(z.unknown()),
+      queries: z.array(
+        z.looseObject({
+          queryKey: z.array(z.unknown()),
+          queryHash: z.string(),
+          state: z.looseObject({ status: z.string(), dataUpdatedAt: z.number() }),
+        }),
+      ),
+    }),
+  });
+
+/** Built when a stored copy is first read: a first start loads no schema code. */
+let persistedClientSchema: ReturnType<typeof makePersistedClientSchema> | undefined;
 
 /**
  * The copy is read back only by the app, but it sits in plain storage that can be cut short or
@@ -85,6 +89,7 @@ const persistedClientSchema = z.object({
  * discards it whole and the app starts with an empty cache (never half a copy).
  */
 function deserializePersistedClient(text: string): PersistedClient {
+  persistedClientSchema ??= makePersistedClientSchema();
   return persistedClientSchema.parse(JSON.parse(text)) as unknown as PersistedClient;
 }
 

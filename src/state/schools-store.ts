@@ -37,40 +37,44 @@ export type SchoolsStore = {
 
 type StoredSchools = Pick<SchoolsStore, "deviceId" | "schools" | "activeCode">;
 
-const accountSchema = z.object({
-  code: z.string(),
-  name: z.string(),
-  loginPhone: z.string(),
-  token: z
-    .string()
-    .nullish()
-    .transform((token) => token ?? null),
-});
+const makeAccountSchema = () =>
+  z.object({
+    code: z.string(),
+    name: z.string(),
+    loginPhone: z.string(),
+    token: z
+      .string()
+      .nullish()
+      .transform((token) => token ?? null),
+  });
 
 /**
  * The stored record, keeping what is well-formed: a malformed account is dropped on its own
  * (the device id and the other accounts stay), a field that is missing or malformed keeps its
  * initial value, and the active code stays only while it names a kept account.
  */
-const storedSchoolsSchema = z
-  .record(z.string(), z.unknown())
-  .transform(({ deviceId, schools, activeCode }): Partial<StoredSchools> => {
-    const kept: Partial<StoredSchools> = {};
-    if (typeof deviceId === "string" && deviceId !== "") kept.deviceId = deviceId;
-    if (Array.isArray(schools)) {
-      kept.schools = schools.flatMap((entry: unknown) => {
-        const account = accountSchema.safeParse(entry);
-        return account.success ? [account.data] : [];
-      });
-    }
-    if (activeCode === null) kept.activeCode = null;
-    else if (typeof activeCode === "string") {
-      kept.activeCode = kept.schools?.some((school) => school.code === activeCode)
-        ? activeCode
-        : null;
-    }
-    return kept;
-  });
+const makeStoredSchoolsSchema = () => {
+  const accountSchema = makeAccountSchema();
+  return z
+    .record(z.string(), z.unknown())
+    .transform(({ deviceId, schools, activeCode }): Partial<StoredSchools> => {
+      const kept: Partial<StoredSchools> = {};
+      if (typeof deviceId === "string" && deviceId !== "") kept.deviceId = deviceId;
+      if (Array.isArray(schools)) {
+        kept.schools = schools.flatMap((entry: unknown) => {
+          const account = accountSchema.safeParse(entry);
+          return account.success ? [account.data] : [];
+        });
+      }
+      if (activeCode === null) kept.activeCode = null;
+      else if (typeof activeCode === "string") {
+        kept.activeCode = kept.schools?.some((school) => school.code === activeCode)
+          ? activeCode
+          : null;
+      }
+      return kept;
+    });
+};
 
 /** The school that becomes active when the active one goes: the longest signed-in of those left. */
 function firstSignedIn(schools: readonly SchoolAccount[]): string | null {
@@ -131,7 +135,7 @@ export function createSchoolsStore(storage: DeviceStorage, options: SchoolsStore
       }),
       {
         name: SCHOOLS_STORAGE_KEY,
-        storage: recordStorage<Partial<StoredSchools>>(storage, storedSchoolsSchema),
+        storage: recordStorage<Partial<StoredSchools>>(storage, makeStoredSchoolsSchema),
         partialize: ({ deviceId, schools, activeCode }) => ({ deviceId, schools, activeCode }),
         // Also after a failed read: the splash must not wait for a record that cannot come.
         onRehydrateStorage: (initial) => () => initial.markHydrated(),

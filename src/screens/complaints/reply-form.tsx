@@ -23,7 +23,7 @@ type Props = {
  */
 export function ReplyForm({ complaintId, childId }: Props) {
   const reply = useReplyToComplaint(childId);
-  const { control, handleSubmit, reset } = useCheckedForm(replySchema, { body: "" });
+  const { control, handleSubmit, reset } = useCheckedForm(() => replySchema, { body: "" });
 
   const submit = handleSubmit(({ body }) => {
     reply.mutate({ complaintId, reply: body }, { onSuccess: () => reset({ body: "" }) });

@@ -39,12 +39,15 @@ export function LeaveForm({ today }: Props) {
   const [note, setNote] = useState<LeaveAttachment | null>(null);
   const [pickError, setPickError] = useState<string>();
 
-  const { control, handleSubmit, getValues, setValue, formState } = useCheckedForm(leaveSchema, {
-    student_id: child?.id ?? "",
-    from_date: today,
-    to_date: today,
-    reason: "",
-  });
+  const { control, handleSubmit, getValues, setValue, formState } = useCheckedForm(
+    () => leaveSchema,
+    {
+      student_id: child?.id ?? "",
+      from_date: today,
+      to_date: today,
+      reason: "",
+    },
+  );
   const firstDay = useWatch({ control, name: "from_date" });
   // After a failed send every change is checked again, as the form does for its fields.
   const recheck = { shouldValidate: formState.isSubmitted };

@@ -23,7 +23,7 @@ export function ForgotForm({ code }: Props) {
   // The school's answer, once it has one to give; the form does not come back after it.
   const [answer, setAnswer] = useState("");
 
-  const { control, handleSubmit } = useCheckedForm(forgotSchema, { phone: "" });
+  const { control, handleSubmit } = useCheckedForm(() => forgotSchema, { phone: "" });
 
   const submit = handleSubmit(({ phone }) => {
     reset.mutate(phone, { onSuccess: (message) => setAnswer(message) });

@@ -53,7 +53,7 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
   const goHome = useHomeAfterSignIn();
   const activate = useActivateAndSignIn(code, token, identity.name);
 
-  const { control, handleSubmit } = useCheckedForm(setPasswordSchema, {
+  const { control, handleSubmit } = useCheckedForm(() => setPasswordSchema, {
     password: "",
     password_confirmation: "",
   });

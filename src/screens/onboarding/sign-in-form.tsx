@@ -31,7 +31,7 @@ export function SignInForm({ code, identity }: Props) {
   );
   const signIn = useSignIn(code, identity.name);
 
-  const { control, handleSubmit } = useCheckedForm(signInSchema, {
+  const { control, handleSubmit } = useCheckedForm(() => signInSchema, {
     phone: storedPhone,
     password: "",
   });

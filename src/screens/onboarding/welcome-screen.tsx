@@ -37,7 +37,7 @@ export function WelcomeScreen() {
   const [link, setLink] = useState("");
   const [linkError, setLinkError] = useState("");
 
-  const { control, handleSubmit } = useCheckedForm(schoolCodeSchema, { code: "" });
+  const { control, handleSubmit } = useCheckedForm(() => schoolCodeSchema, { code: "" });
 
   // The school is looked up on the sign-in screen; nothing is asked of it here.
   const submitCode = handleSubmit(({ code }) => {

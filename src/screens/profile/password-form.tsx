@@ -26,7 +26,7 @@ export function PasswordForm() {
   const { color } = useTheme();
   const change = useChangePassword();
   const [changed, setChanged] = useState(false);
-  const { control, handleSubmit, reset, setError } = useCheckedForm(passwordSchema, EMPTY);
+  const { control, handleSubmit, reset, setError } = useCheckedForm(() => passwordSchema, EMPTY);
 
   const submit = handleSubmit((values) => {
     setChanged(false);

@@ -1,5 +1,5 @@
 import { StatusBar } from "expo-status-bar";
-import { useEffect, type ReactNode } from "react";
+import { useDeferredValue, useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -10,7 +10,7 @@ import { useTheme } from "../../ui/theme";
 import { releaseSplash } from "./startup";
 
 export type RootGate = {
-  /** The accounts have been read back; before that the root draws nothing. */
+  /** The accounts have been read back and the app is to be drawn; before that the root draws nothing. */
   hydrated: boolean;
   /** A school is active and has a token: the signed-in area is open. */
   signedIn: boolean;
@@ -18,11 +18,15 @@ export type RootGate = {
 
 export function useRootGate(): RootGate {
   const hydrated = useSchoolsStore((state) => state.hydrated);
+  // Drawing the whole app once the accounts are in is the longest piece of work at start. As a
+  // deferred value React draws it in short slices, so the page (or the phone's JS thread)
+  // stays responsive meanwhile; the splash stays up until the drawing is done.
+  const drawn = useDeferredValue(hydrated);
   const session = useActiveSession();
   useEffect(() => {
-    if (hydrated) releaseSplash();
-  }, [hydrated]);
-  return { hydrated, signedIn: session !== null };
+    if (drawn) releaseSplash();
+  }, [drawn]);
+  return { hydrated: drawn, signedIn: session !== null };
 }
 
 /**
