@@ -33,9 +33,23 @@ export async function addSchool(page: Page, seeded: SeededSchools, school: strin
   await signInThroughWelcome(page, seeded, school);
 }
 
+/** A screen below the one on top in the stacks: still in the page, hidden from assistive tech. */
+export const HIDDEN_BENEATH = '[aria-hidden="true"]';
+
+/** Whatever belongs to the screen on top (`.and()` it with a locator). */
+export const onTop = (page: Page) => page.locator(`:not(${HIDDEN_BENEATH} *)`);
+
 /** The screen on top shows the text (screens below it in the stacks keep theirs, hidden). */
 export const shown = (page: Page, text: string) =>
-  page.getByText(text, { exact: true }).and(page.locator(':not([aria-hidden="true"] *)'));
+  page.getByText(text, { exact: true }).and(onTop(page));
+
+/** The screen on top's loading placeholder. */
+export const loading = (page: Page) =>
+  page.getByRole("progressbar", { name: "Loading" }).and(onTop(page));
+
+/** The screen on top's "Try again" button, under a failed read. */
+export const tryAgain = (page: Page) =>
+  page.getByRole("button", { name: "Try again" }).and(onTop(page));
 
 /** A tab's button, by the start of its name (a badge may follow). */
 export const tab = (page: Page, name: string) =>
@@ -85,17 +99,60 @@ export async function schoolRecord<T>(page: Page, seeded: SeededSchools, path: s
   return answer as T;
 }
 
-const SCHOOLS_KEY = "school-parents.schools";
+/** Where the web build keeps the accounts record (localStorage stands in for secure storage). */
+export const SCHOOLS_KEY = "school-parents.schools";
+/** Where the web build keeps its stored copy of the query cache. */
+export const CACHE_KEY = "school-parents.query-cache";
+/** The cache writes its stored copy at most this often. */
+const PERSIST_THROTTLE_MS = 2000;
+/** Options for polling the stored copy of the cache: three of its write windows. */
+export const STORED_COPY_POLL = { timeout: 3 * PERSIST_THROTTLE_MS };
+
+/** One school in the stored accounts record. */
+export type StoredAccount = {
+  code: string;
+  name: string;
+  loginPhone: string;
+  token: string | null;
+};
+
+/** The text the web build keeps under a key, or "" when there is none. */
+export function storedText(page: Page, key: string): Promise<string> {
+  return page.evaluate((name) => globalThis.localStorage.getItem(name) ?? "", key);
+}
+
+/**
+ * The schools in the stored accounts record, in its order; none while there is no record. A
+ * record of another shape than the app writes (its state under `state`) is a fault.
+ */
+export async function storedSchools(page: Page): Promise<StoredAccount[]> {
+  const text = await storedText(page, SCHOOLS_KEY);
+  if (text === "") return [];
+  const schools = (JSON.parse(text) as { state?: { schools?: unknown } }).state?.schools;
+  if (!Array.isArray(schools))
+    throw new Error("The accounts record is not in the shape the app writes");
+  return schools as StoredAccount[];
+}
 
 /** The bearer token the web build keeps for a school (localStorage stands in for secure storage). */
 export async function storedToken(page: Page, code = "greenfield"): Promise<string> {
-  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
-  const record = JSON.parse(text ?? "{}") as {
-    state?: { schools?: { code: string; token: string | null }[] };
-  };
-  const token = record.state?.schools?.find((s) => s.code === code)?.token;
+  const token = (await storedSchools(page)).find((s) => s.code === code)?.token;
   if (!token) throw new Error(`${code} is not signed in`);
   return token;
+}
+
+/** The stored copy of the cache as text, "" before its first write. */
+export const storedCache = (page: Page) => storedText(page, CACHE_KEY);
+
+/** One query in the stored copy of the cache. */
+export type PersistedQuery = { queryKey: unknown[]; queryHash: string; state: { data?: unknown } };
+
+/** The queries in the stored copy of the cache; none before its first write. */
+export async function persistedQueries(page: Page): Promise<PersistedQuery[]> {
+  const text = await storedCache(page);
+  if (text === "") return [];
+  const copy = JSON.parse(text) as { clientState?: { queries?: PersistedQuery[] } };
+  return copy.clientState?.queries ?? [];
 }
 
 /** Where the journeys keep their screenshots, for a person to look at. */

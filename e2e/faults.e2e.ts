@@ -1,21 +1,29 @@
 import { expect, test, type Page, type Request } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
-import { addSchool, screenshot, shown, signInAsDemo, storedToken, tab } from "./app";
+import {
+  addSchool,
+  loading,
+  screenshot,
+  shown,
+  signInAsDemo,
+  STORED_COPY_POLL,
+  storedCache,
+  storedSchools,
+  storedToken,
+  tab,
+  tryAgain,
+} from "./app";
 import {
   failSchoolPath,
+  GREENFIELD,
   mendSchoolPath,
   resetService,
+  RIVERSIDE,
   slowSchool,
   type SeededSchools,
 } from "./service";
 
-const GREENFIELD = "Greenfield Grammar School";
-const RIVERSIDE = "Riverside Primary Academy";
-const SCHOOLS_KEY = "school-parents.schools";
-const CACHE_KEY = "school-parents.query-cache";
-/** The cache writes its stored copy at most this often. */
-const PERSIST_THROTTLE_MS = 2000;
 /** Long enough that the placeholder is certainly on screen while the school thinks. */
 const SLOW_SCHOOL_MS = 2500;
 const MOVED = "The school's records are being moved. Try again in a few minutes.";
@@ -32,29 +40,11 @@ test.beforeEach(async () => {
 const api = (school: string, path: string) =>
   `http://${school}.localhost:${E2E_PORT}/api/parent/${path}`;
 
-const onTop = ':not([aria-hidden="true"] *)';
-const loading = (page: Page) =>
-  page.getByRole("progressbar", { name: "Loading" }).and(page.locator(onTop));
-const tryAgain = (page: Page) =>
-  page.getByRole("button", { name: "Try again" }).and(page.locator(onTop));
-
 async function openMoreRow(page: Page, row: string, url: RegExp) {
   await tab(page, "More").click();
   await expect(page).toHaveURL(/\/more$/);
   await page.getByRole("button", { name: row, exact: true }).click();
   await expect(page).toHaveURL(url);
-}
-
-async function storedSchools(page: Page): Promise<{ code: string; token: string | null }[]> {
-  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
-  const record = JSON.parse(text ?? "{}") as {
-    state?: { schools?: { code: string; token: string | null }[] };
-  };
-  return record.state?.schools ?? [];
-}
-
-function storedCache(page: Page): Promise<string> {
-  return page.evaluate((key) => globalThis.localStorage.getItem(key) ?? "", CACHE_KEY);
 }
 
 test("a 401 to a request of the school in the background signs that school out, and only it", async ({
@@ -86,9 +76,7 @@ test("a 401 to a request of the school in the background signs that school out, 
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, GREENFIELD)).toBeVisible();
   await expect(page.getByRole("heading", { name: "Welcome, Tariq" })).toBeVisible();
-  await expect
-    .poll(() => storedCache(page), { timeout: 3 * PERSIST_THROTTLE_MS })
-    .toContain('"riverside"');
+  await expect.poll(() => storedCache(page), STORED_COPY_POLL).toContain('"riverside"');
   const greenfieldToken = await storedToken(page, "greenfield");
 
   // The school ends riverside's session (the parent signed this phone out from another one),
@@ -115,9 +103,7 @@ test("a 401 to a request of the school in the background signs that school out, 
       expect.objectContaining({ code: "greenfield", token: greenfieldToken }),
       expect.objectContaining({ code: "riverside", token: null }),
     ]);
-  await expect
-    .poll(() => storedCache(page), { timeout: 3 * PERSIST_THROTTLE_MS })
-    .not.toContain('"riverside"');
+  await expect.poll(() => storedCache(page), STORED_COPY_POLL).not.toContain('"riverside"');
   expect(await storedCache(page)).toContain('"greenfield"');
   await expect(page).toHaveURL(/\/home$/);
   await expect(shown(page, GREENFIELD)).toBeVisible();

@@ -1,15 +1,17 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { addSchool, SCREENS, shown, signInAsDemo, tab } from "./app";
-import { resetService, type SeededSchools } from "./service";
-
-/** Screenshots of home and More, for reading the change (test-results/ is ignored). */
-const SCHOOLS_KEY = "school-parents.schools";
-const CACHE_KEY = "school-parents.query-cache";
-const GREENFIELD = "Greenfield Grammar School";
-const RIVERSIDE = "Riverside Primary Academy";
-/** The cache writes its stored copy at most this often. */
-const PERSIST_THROTTLE_MS = 2000;
+import {
+  addSchool,
+  SCREENS,
+  shown,
+  signInAsDemo,
+  STORED_COPY_POLL,
+  storedCache,
+  storedSchools,
+  storedToken,
+  tab,
+} from "./app";
+import { GREENFIELD, resetService, RIVERSIDE, type SeededSchools } from "./service";
 
 let seeded: SeededSchools;
 
@@ -20,6 +22,7 @@ test.beforeEach(async () => {
 /** A phone's width and tall enough for a whole screen: the screen scrolls inside the page. */
 const SHOT_VIEWPORT = { width: 412, height: 1500 };
 
+/** Screenshots of home and More, light and dark, for reading the change (test-results/ is ignored). */
 async function shotBothSchemes(page: Page, name: string) {
   const viewport = page.viewportSize();
   await page.setViewportSize(SHOT_VIEWPORT);
@@ -32,17 +35,6 @@ async function shotBothSchemes(page: Page, name: string) {
   }
   await page.emulateMedia({ colorScheme: "light" });
   if (viewport) await page.setViewportSize(viewport);
-}
-
-function stored(page: Page, key: string): Promise<string> {
-  return page.evaluate((name) => globalThis.localStorage.getItem(name) ?? "", key);
-}
-
-async function storedSchools(page: Page): Promise<{ code: string; token: string | null }[]> {
-  const text = await stored(page, SCHOOLS_KEY);
-  if (text === "") return [];
-  const record = JSON.parse(text) as { state?: { schools?: [] }; schools?: [] };
-  return record.state?.schools ?? record.schools ?? [];
 }
 
 test("two schools: adding the second, switching between them, each with its own data", async ({
@@ -138,7 +130,7 @@ test("a child's photo is fetched with the bearer token and shown from a blob", a
   const photo = page.waitForRequest(/\/api\/parent\/children\/[^/]+\/photo$/);
   await signInAsDemo(page, seeded);
   const request = await photo;
-  const token = (await storedSchools(page))[0]?.token;
+  const token = await storedToken(page);
 
   expect(request.headers().authorization).toBe(`Bearer ${token}`);
   // The image element cannot send the header: it shows the fetched photo from a blob URL.
@@ -161,12 +153,10 @@ test("a session the school ended signs the only school out, leaving none of its 
 
   await signInAsDemo(page, seeded);
   await expect(page.getByRole("heading", { name: "Welcome, Tariq" })).toBeVisible();
-  await expect
-    .poll(() => stored(page, CACHE_KEY), { timeout: 3 * PERSIST_THROTTLE_MS })
-    .toContain('"greenfield"');
+  await expect.poll(() => storedCache(page), STORED_COPY_POLL).toContain('"greenfield"');
 
   // The school ends the session (as when the parent signs this phone out from another one).
-  const token = (await storedSchools(page))[0]?.token;
+  const token = await storedToken(page);
   const status = await page.evaluate(async (bearer) => {
     const origin = globalThis.location.origin.replace("//localhost", "//greenfield.localhost");
     const answer = await fetch(`${origin}/api/parent/logout`, {
@@ -183,9 +173,7 @@ test("a session the school ended signs the only school out, leaving none of its 
   expect(await storedSchools(page)).toEqual([
     expect.objectContaining({ code: "greenfield", token: null }),
   ]);
-  await expect
-    .poll(() => stored(page, CACHE_KEY), { timeout: 3 * PERSIST_THROTTLE_MS })
-    .not.toContain('"greenfield"');
+  await expect.poll(() => storedCache(page), STORED_COPY_POLL).not.toContain('"greenfield"');
 });
 
 test("a sign-out whose logout call fails still completes, busy until then", async ({ page }) => {

@@ -1,11 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
-import { SCREENS, signInAsDemo } from "./app";
+import { SCREENS, signInAsDemo, storedToken } from "./app";
 import { pushNotification, resetService, type SeededSchools } from "./service";
 
-/** Screenshots of each screen, for reading the change (test-results/ is ignored). */
-const SCHOOLS_KEY = "school-parents.schools";
 const SCHOOL = "greenfield";
 const API = `http://${SCHOOL}.localhost:${E2E_PORT}/api/parent`;
 const UNREACHABLE = "Can't reach the school. Check your internet connection.";
@@ -16,17 +14,6 @@ test.beforeEach(async () => {
   seeded = await resetService();
 });
 
-/** The bearer token the web build keeps for the school (localStorage stands in for secure storage). */
-async function storedToken(page: Page): Promise<string> {
-  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
-  const record = JSON.parse(text ?? "{}") as {
-    state?: { schools?: { code: string; token: string | null }[] };
-  };
-  const token = record.state?.schools?.find((school) => school.code === SCHOOL)?.token;
-  if (!token) throw new Error("No token stored for the school.");
-  return token;
-}
-
 /**
  * A call to the school from inside the page: the browser resolves *.localhost itself, where
  * this machine's name lookup (and so Playwright's own request client) does not.
@@ -36,7 +23,8 @@ async function schoolCall(
   path: string,
   init: { method?: string; token?: string; body?: unknown } = {},
 ): Promise<{ status: number; body: { data?: unknown } }> {
-  const token = init.token ?? (init.body === undefined ? await storedToken(page) : undefined);
+  const token =
+    init.token ?? (init.body === undefined ? await storedToken(page, SCHOOL) : undefined);
   return page.evaluate(
     async ({ url, method, token, body }) => {
       const headers: Record<string, string> = { Accept: "application/json" };
@@ -67,7 +55,7 @@ async function openInApp(page: Page, path: string) {
 /** A phone-wide window tall enough that a whole screen fits in one shot. */
 const SHOT_VIEWPORT = { width: 412, height: 1500 };
 
-/** One screenshot per colour scheme of the screen as it stands. */
+/** One screenshot per colour scheme of the screen as it stands, for reading the change (test-results/ is ignored). */
 async function shots(page: Page, name: string, ready: () => Promise<void>) {
   const viewport = page.viewportSize();
   await page.setViewportSize(SHOT_VIEWPORT);

@@ -3,15 +3,25 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import type { Me, PortalSchool } from "../src/api/types";
 import { dateFormat } from "../src/format/school-formatting";
-import { addSchool, schoolRecords, screenshot, shown, signInAsDemo, storedToken, tab } from "./app";
-import { resetService, type SeededSchools } from "./service";
+import {
+  addSchool,
+  CACHE_KEY,
+  HIDDEN_BENEATH,
+  loading,
+  onTop,
+  persistedQueries,
+  schoolRecords,
+  SCHOOLS_KEY,
+  screenshot,
+  shown,
+  signInAsDemo,
+  STORED_COPY_POLL,
+  storedToken,
+  tab,
+  tryAgain,
+} from "./app";
+import { GREENFIELD, resetService, RIVERSIDE, type SeededSchools } from "./service";
 
-const GREENFIELD = "Greenfield Grammar School";
-const RIVERSIDE = "Riverside Primary Academy";
-const SCHOOLS_KEY = "school-parents.schools";
-const CACHE_KEY = "school-parents.query-cache";
-/** The cache writes its stored copy at most this often. */
-const PERSIST_THROTTLE_MS = 2000;
 /** Data younger than this is served without asking the school again. */
 const FRESH_FOR_MS = 30_000;
 const OFFLINE_NOTE = "Offline · showing what was loaded";
@@ -52,27 +62,20 @@ function minutesBetween(from: number, to: number, school: PortalSchool): string[
 
 /** The texts of the screen on top, in page order (screens hidden beneath are left out). */
 function screenTexts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+  return page.evaluate((hiddenBeneath) => {
     const texts: string[] = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const element = node.parentElement;
       const text = node.textContent?.trim() ?? "";
-      if (!element || text === "" || element.closest('[aria-hidden="true"]')) continue;
+      if (!element || text === "" || element.closest(hiddenBeneath)) continue;
       if (element.checkVisibility()) texts.push(text);
     }
     return texts;
-  });
+  }, HIDDEN_BENEATH);
 }
 
-const loading = (page: Page) =>
-  page
-    .getByRole("progressbar", { name: "Loading" })
-    .and(page.locator(':not([aria-hidden="true"] *)'));
-const offlineNotes = (page: Page) =>
-  page.getByText(OFFLINE_NOTE).and(page.locator(':not([aria-hidden="true"] *)'));
-const tryAgain = (page: Page) =>
-  page.getByRole("button", { name: "Try again" }).and(page.locator(':not([aria-hidden="true"] *)'));
+const offlineNotes = (page: Page) => page.getByText(OFFLINE_NOTE).and(onTop(page));
 
 type Visit = {
   name: string;
@@ -232,9 +235,7 @@ function storedEntries(page: Page): Promise<Record<string, string>> {
 
 /** The keys of the queries in the persisted copy of the cache. */
 async function persistedKeys(page: Page): Promise<string[]> {
-  const text = (await storedEntries(page))[CACHE_KEY] ?? "{}";
-  const copy = JSON.parse(text) as { clientState?: { queries?: { queryHash: string }[] } };
-  return (copy.clientState?.queries ?? []).map((query) => query.queryHash);
+  return (await persistedQueries(page)).map((query) => query.queryHash);
 }
 
 async function switchSchool(page: Page, name: string) {
@@ -271,7 +272,7 @@ test("offline, every screen seen before shows what was loaded, and one never see
   }
   // The last screen with school data has been written to the stored copy.
   await expect
-    .poll(() => persistedKeys(page), { timeout: 3 * PERSIST_THROTTLE_MS })
+    .poll(() => persistedKeys(page), STORED_COPY_POLL)
     .toContain(JSON.stringify(["portal", "greenfield", "devices"]));
 
   // The tokens stay in the accounts record (secure storage on a phone, localStorage on the

@@ -1,25 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import { inviteLink, resetService, type SeededSchools } from "./service";
-import { screenshot } from "./app";
-
-/** Screenshots of each onboarding screen, for reading the change (test-results/ is ignored). */
-const SCHOOLS_KEY = "school-parents.schools";
-const GREENFIELD_NAME = "Greenfield Grammar School";
+import { GREENFIELD, inviteLink, resetService, type SeededSchools } from "./service";
+import { SCHOOLS_KEY, screenshot, storedSchools } from "./app";
 
 let seeded: SeededSchools;
 
 test.beforeEach(async () => {
   seeded = await resetService();
 });
-
-/** The accounts the web build keeps (in localStorage, the web's stand-in for secure storage). */
-async function storedSchools(page: Page): Promise<unknown[]> {
-  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
-  if (text === null) return [];
-  const record = JSON.parse(text) as { state?: { schools?: unknown[] }; schools?: unknown[] };
-  return record.state?.schools ?? record.schools ?? [];
-}
 
 async function openSignIn(page: Page, typed: string) {
   await page.goto("/welcome");
@@ -37,7 +25,7 @@ test("a school code typed loosely opens that school's sign-in, and signing in la
   await page.getByRole("button", { name: "Continue" }).click();
 
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
-  await expect(page.getByText(GREENFIELD_NAME)).toBeVisible();
+  await expect(page.getByText(GREENFIELD)).toBeVisible();
   await expect(page.getByText("Lahore · Code: greenfield")).toBeVisible();
   await page.getByLabel("Phone number").fill(seeded.demo.phone);
   await page.getByLabel("Password", { exact: true }).fill(seeded.demo.password);
@@ -50,7 +38,7 @@ test("a school code typed loosely opens that school's sign-in, and signing in la
   expect(await storedSchools(page)).toEqual([
     expect.objectContaining({
       code: "greenfield",
-      name: GREENFIELD_NAME,
+      name: GREENFIELD,
       loginPhone: seeded.demo.phone,
     }),
   ]);
@@ -132,7 +120,7 @@ test("a school this browser signed out of is one tap from sign-in, with its phon
         schools: [
           {
             code: "greenfield",
-            name: GREENFIELD_NAME,
+            name: GREENFIELD,
             loginPhone: seeded.demo.phone,
             token: null,
           },
@@ -146,7 +134,7 @@ test("a school this browser signed out of is one tap from sign-in, with its phon
 
   await expect(page.getByText("Sign in again", { exact: true })).toBeVisible();
   await screenshot(page, "welcome-sign-in-again");
-  await page.getByRole("button", { name: `Sign in again to ${GREENFIELD_NAME}` }).click();
+  await page.getByRole("button", { name: `Sign in again to ${GREENFIELD}` }).click();
 
   await expect(page).toHaveURL(/\/sign-in\?school=greenfield$/);
   await expect(page.getByLabel("Phone number")).toHaveValue(seeded.demo.phone);

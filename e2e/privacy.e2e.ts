@@ -2,10 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
 import { resetService, type SeededSchools } from "./service";
-import { SCREENS, signInAsDemo } from "./app";
+import { persistedQueries, SCHOOLS_KEY, SCREENS, signInAsDemo, storedToken } from "./app";
 
-const SCHOOLS_KEY = "school-parents.schools";
-const CACHE_KEY = "school-parents.query-cache";
 const HOME_PATH = "/api/parent/home";
 
 let seeded: SeededSchools;
@@ -14,26 +12,13 @@ test.beforeEach(async () => {
   seeded = await resetService();
 });
 
-type PersistedQuery = { queryKey: unknown[]; state: { data?: unknown } };
-
 /** The children's ids in the persisted home summary of greenfield, once the copy holds one. */
 async function persistedHomeChildren(page: Page): Promise<string[]> {
-  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), CACHE_KEY);
-  if (text === null) return [];
-  const copy = JSON.parse(text) as { clientState: { queries: PersistedQuery[] } };
-  const home = copy.clientState.queries.find(
+  const home = (await persistedQueries(page)).find(
     (query) => JSON.stringify(query.queryKey) === JSON.stringify(["portal", "greenfield", "home"]),
   );
   const data = home?.state.data as { children?: { id: string }[] } | undefined;
   return (data?.children ?? []).map((child) => child.id);
-}
-
-async function greenfieldToken(page: Page): Promise<string> {
-  const text = await page.evaluate((key) => globalThis.localStorage.getItem(key), SCHOOLS_KEY);
-  const record = JSON.parse(text ?? "{}") as {
-    state?: { schools?: { code: string; token: string | null }[] };
-  };
-  return record.state?.schools?.find((school) => school.code === "greenfield")?.token ?? "";
 }
 
 /** What the school answers a read with this token (from the page, which reaches *.localhost). */
@@ -53,7 +38,7 @@ for (const [label, accountsLost] of [
     await signInAsDemo(page, seeded);
     await expect.poll(() => persistedHomeChildren(page)).not.toEqual([]);
     const firstChildren = await persistedHomeChildren(page);
-    const firstToken = await greenfieldToken(page);
+    const firstToken = await storedToken(page);
     if (accountsLost) {
       await page.evaluate((key) => globalThis.localStorage.removeItem(key), SCHOOLS_KEY);
     }
@@ -70,8 +55,8 @@ for (const [label, accountsLost] of [
     await page.getByRole("button", { name: "Sign in" }).click();
     await expect(page).toHaveURL(/\/home$/);
 
-    const secondToken = await greenfieldToken(page);
-    expect(secondToken).not.toBe("");
+    // Throws unless the second family's sign-in stored a token.
+    const secondToken = await storedToken(page);
     expect(secondToken).not.toBe(firstToken);
     expect((await homeRead).headers().authorization).toBe(`Bearer ${secondToken}`);
     await expect

@@ -30,7 +30,7 @@ import {
   screenshot,
   signInAsDemo,
 } from "./app";
-import { resetService, type SeededSchools } from "./service";
+import { GREENFIELD, resetService, type SeededSchools } from "./service";
 
 /**
  * The pictures of the main screens that the README shows, light and dark, from the seeded demo.
@@ -249,9 +249,10 @@ const SHOWN: Shown[] = [
       await signInAsDemo(page, seeded);
       await tab(page, "More").click();
       await expect(page.getByRole("button", { name: "Timetable", exact: true })).toBeVisible();
-      await expect(
-        page.getByRole("button", { name: "Greenfield Grammar School", exact: true }),
-      ).toHaveAttribute("aria-pressed", "true");
+      await expect(page.getByRole("button", { name: GREENFIELD, exact: true })).toHaveAttribute(
+        "aria-pressed",
+        "true",
+      );
     },
   },
 ];

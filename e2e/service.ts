@@ -12,6 +12,10 @@ const SERVICE = `http://localhost:${E2E_PORT}`;
 /** What a reset seeded: the schools, the demo family, another family and an invited one. */
 export type SeededSchools = SeedSummary;
 
+/** The names the seed gives the two demo schools, as the app shows them. */
+export const GREENFIELD = "Greenfield Grammar School";
+export const RIVERSIDE = "Riverside Primary Academy";
+
 async function post<T>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`${SERVICE}/__test__/${path}`, {
     method: "POST",
