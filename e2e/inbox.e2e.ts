@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
-import { SCREENS, signInAsDemo, storedToken } from "./app";
+import { persistedQueries, SCREENS, signInAsDemo, STORED_COPY_POLL, storedToken } from "./app";
 import { pushNotification, resetService, type SeededSchools } from "./service";
 
 const SCHOOL = "greenfield";
@@ -125,6 +125,18 @@ test("the inbox pages through older entries and marking all read clears the bell
   await page.getByRole("button", { name: "Mark all read" }).click();
   await expect(page.getByRole("button", { name: "Mark all read" })).toHaveCount(0);
   await expect(page.getByLabel("New", { exact: true })).toHaveCount(0);
+
+  // The cache saves its copy at most every 2 s, and a reload within the fresh time is served
+  // from that copy: reload once the copy holds the inbox with nothing unread.
+  await expect
+    .poll(async () => {
+      const inbox = (await persistedQueries(page)).find((query) =>
+        JSON.stringify(query.queryKey).includes('"notifications","list"'),
+      );
+      const pages = (inbox?.state.data as { pages?: { summary?: { unread?: number } }[] })?.pages;
+      return pages?.[0]?.summary?.unread;
+    }, STORED_COPY_POLL)
+    .toBe(0);
 
   await page.goto("/home");
   await expect(page.getByRole("button", { name: "Notifications", exact: true })).toBeVisible();

@@ -12,6 +12,7 @@ jest.mock("../../push/push", () => {
 const app = setUpScreenHarness();
 const SCHOOL = "greenfield";
 const WAIT = { timeout: 10000 };
+const SLOW_WAIT_MS = 25000;
 // The demo family's inbox at greenfield: 40 entries, 15 a page, the 7 newest unread.
 const NEWEST = /^Ayesha was absent today\. /;
 const ENTRY_NAME = /^.+\. .+$/;
@@ -66,7 +67,8 @@ describe("the notifications inbox", () => {
   it("marks everything read at the school, then reloads the list without the control", async () => {
     await openInbox();
     fireEvent.press(screen.getByRole("button", { name: "Mark all read" }));
-    await waitUntil(() => expect(screen.queryAllByLabelText("New")).toHaveLength(0));
+    // Seen on a busy machine: the press, the school's answer and the reload took over 10 s.
+    await waitUntil(() => expect(screen.queryAllByLabelText("New")).toHaveLength(0), SLOW_WAIT_MS);
     expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
     expect(posts(/^notifications\/read-all$/)).toHaveLength(1);
     expect(entries()).toHaveLength(15);
