@@ -4,6 +4,7 @@
 // Needs a web build: `npm run build:web` (or the demo's export) first. LIGHTHOUSE_WEB_ROOT names
 // another build folder, LIGHTHOUSE_RUNS another number of runs (the machine may be noisy).
 import { existsSync } from "node:fs";
+import { get } from "node:http";
 import { join } from "node:path";
 
 import * as chromeLauncher from "chrome-launcher";
@@ -15,6 +16,35 @@ const GOALS = { performance: 0.8, accessibility: 1 };
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CHROME = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 const webRoot = process.env.LIGHTHOUSE_WEB_ROOT ?? join(root, "dist");
+
+/**
+ * The service compresses each file quickly at start and then again at its smallest setting,
+ * which takes a few seconds for the bundle; the demo's steady serving is what is measured, so
+ * the runs start once the bundle's brotli size stops shrinking (or after 15 s).
+ */
+async function untilBestCompression(origin) {
+  const page = await (await fetch(`${origin}/welcome`)).text();
+  const bundles = [...page.matchAll(/src="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+  // fetch would undo the compression; the bytes on the wire are what is compared.
+  const sizeOf = (path) =>
+    new Promise((resolve, reject) => {
+      get(`${origin}${path}`, { headers: { "Accept-Encoding": "br" } }, (answer) => {
+        let bytes = 0;
+        answer.on("data", (chunk) => (bytes += chunk.length));
+        answer.on("end", () => resolve(bytes));
+      }).on("error", reject);
+    });
+  const ends = Date.now() + 15_000;
+  for (const bundle of bundles) {
+    let size = await sizeOf(bundle);
+    while (Date.now() < ends) {
+      await new Promise((resolve) => setTimeout(resolve, 500));
+      const next = await sizeOf(bundle);
+      if (next < size) break;
+      size = next;
+    }
+  }
+}
 
 if (!existsSync(join(webRoot, "index.html"))) {
   console.log(`lighthouse: no web build in ${webRoot} (run \`npm run build:web\`), skipped`);
@@ -35,6 +65,7 @@ if (!existsSync(join(webRoot, "index.html"))) {
   });
   try {
     const url = `http://localhost:${service.port}/welcome`;
+    await untilBestCompression(`http://localhost:${service.port}`);
     const runs = [];
     for (let run = 0; run < RUNS; run += 1) {
       const result = await lighthouse(url, {
