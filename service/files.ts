@@ -137,11 +137,13 @@ export function makePng(
   for (let y = 0; y < height; y += 1) {
     raw[y * rowBytes] = 0; // filter: none
     for (let x = 0; x < width; x += 1) {
-      const [r, g, b] = pixel(x, y);
+      // Indexed rather than destructured: under the tests' Babel a destructured tuple walks an
+      // iterator per pixel, which made each seeding of the test service take a second.
+      const rgb = pixel(x, y);
       const at = y * rowBytes + 1 + x * 3;
-      raw[at] = r;
-      raw[at + 1] = g;
-      raw[at + 2] = b;
+      raw[at] = rgb[0];
+      raw[at + 1] = rgb[1];
+      raw[at + 2] = rgb[2];
     }
   }
   return Buffer.concat([

@@ -12,7 +12,6 @@ jest.mock("../../push/push", () => {
 const app = setUpScreenHarness();
 const SCHOOL = "greenfield";
 const WAIT = { timeout: 10000 };
-const SLOW_WAIT_MS = 25000;
 // The demo family's inbox at greenfield: 40 entries, 15 a page, the 7 newest unread.
 const NEWEST = /^Ayesha was absent today\. /;
 const ENTRY_NAME = /^.+\. .+$/;
@@ -67,8 +66,9 @@ describe("the notifications inbox", () => {
   it("marks everything read at the school, then reloads the list without the control", async () => {
     await openInbox();
     fireEvent.press(screen.getByRole("button", { name: "Mark all read" }));
-    // Seen on a busy machine: the press, the school's answer and the reload took over 10 s.
-    await waitUntil(() => expect(screen.queryAllByLabelText("New")).toHaveLength(0), SLOW_WAIT_MS);
+    // The count, not the elements: a failed check that prints the screen's elements takes
+    // hundreds of milliseconds, and checked every 50 ms it held the answer back for seconds.
+    await waitUntil(() => expect(screen.queryAllByLabelText("New").length).toBe(0));
     expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull();
     expect(posts(/^notifications\/read-all$/)).toHaveLength(1);
     expect(entries()).toHaveLength(15);
