@@ -2,8 +2,8 @@ import Bell from "lucide-react-native/icons/bell";
 import { StyleSheet, Text, View } from "react-native";
 
 import { usePushStore } from "../state/push-store";
-import { Button, Card } from "../ui/controls";
-import { FONT_SIZE, FONT_WEIGHT, RADIUS, TONES, units, useTheme } from "../ui/theme";
+import { Button, Card, ToneTile } from "../ui/controls";
+import { FONT_SIZE, FONT_WEIGHT, TONES, units, useTheme } from "../ui/theme";
 import { pushSupported } from "./push";
 import { useTurnOnPush } from "./use-turn-on-push";
 import { usePushPermission } from "./watch-push-permission";
@@ -30,9 +30,9 @@ function Prompt() {
   return (
     <Card>
       <View style={styles.heading}>
-        <View style={[styles.icon, { backgroundColor: color(tone.soft.token, tone.soft.opacity) }]}>
+        <ToneTile tone={tone} size={ICON_BOX}>
           <Bell size={ICON_SIZE} color={color(tone.color)} />
-        </View>
+        </ToneTile>
         <Text accessibilityRole="header" style={[styles.title, { color: color("foreground") }]}>
           Turn on notifications?
         </Text>
@@ -65,13 +65,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     gap: units(3),
-  },
-  icon: {
-    width: ICON_BOX,
-    height: ICON_BOX,
-    borderRadius: RADIUS.small,
-    alignItems: "center",
-    justifyContent: "center",
   },
   title: {
     flex: 1,

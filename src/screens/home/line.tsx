@@ -2,7 +2,8 @@ import ChevronRight from "lucide-react-native/icons/chevron-right";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 
-import { PRESSED_OPACITY, RADIUS, TONES, units, useTheme, type ToneName } from "../../ui/theme";
+import { ToneTile } from "../../ui/controls";
+import { PRESSED_OPACITY, TONES, units, useTheme, type ToneName } from "../../ui/theme";
 
 const ICON_BOX = units(8);
 const CHEVRON_SIZE = 16;
@@ -21,12 +22,11 @@ type Props = {
 /** One fact of a child's day on the home screen. */
 export function Line({ icon, tone, children, onPress, accessibilityLabel }: Props) {
   const { color } = useTheme();
-  const { soft } = TONES[tone];
   const body = (
     <>
-      <View style={[styles.icon, { backgroundColor: color(soft.token, soft.opacity) }]}>
+      <ToneTile tone={TONES[tone]} size={ICON_BOX}>
         {icon}
-      </View>
+      </ToneTile>
       <View style={styles.content}>{children}</View>
     </>
   );
@@ -49,12 +49,5 @@ const styles = StyleSheet.create({
   // A pressable line is a full touch target.
   pressable: { minHeight: units(12) },
   pressed: { opacity: PRESSED_OPACITY },
-  icon: {
-    width: ICON_BOX,
-    height: ICON_BOX,
-    borderRadius: RADIUS.small,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   content: { flex: 1 },
 });

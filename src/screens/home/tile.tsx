@@ -2,6 +2,7 @@ import { useRouter, type Href } from "expo-router";
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
 
+import { ToneTile } from "../../ui/controls";
 import {
   BORDER_WIDTH,
   FONT_SIZE,
@@ -30,7 +31,6 @@ type Props = {
 export function Tile({ icon, tone, label, route, children }: Props) {
   const { color } = useTheme();
   const router = useRouter();
-  const { soft } = TONES[tone];
   return (
     <Pressable
       onPress={() => router.push(route)}
@@ -46,9 +46,9 @@ export function Tile({ icon, tone, label, route, children }: Props) {
         <Text numberOfLines={1} style={[styles.label, { color: color("muted-foreground") }]}>
           {label}
         </Text>
-        <View style={[styles.icon, { backgroundColor: color(soft.token, soft.opacity) }]}>
+        <ToneTile tone={TONES[tone]} size={ICON_BOX}>
           {icon}
-        </View>
+        </ToneTile>
       </View>
       {children}
     </Pressable>
@@ -76,12 +76,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: PRESSED_OPACITY },
   head: { flexDirection: "row", alignItems: "center", gap: units(2) },
   label: { flex: 1, fontSize: FONT_SIZE.small },
-  icon: {
-    width: ICON_BOX,
-    height: ICON_BOX,
-    borderRadius: RADIUS.small,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   value: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.bold },
 });

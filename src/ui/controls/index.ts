@@ -21,6 +21,7 @@ export { QueryState, type QueryEntry, type QueryStateProps } from "./query-state
 export { selectedState, type SelectedStateProps } from "./selected-state";
 export { Screen, type ScreenProps } from "./screen";
 export { Skeleton, type SkeletonProps } from "./skeleton";
+export { ToneTile, type ToneTileProps } from "./tone-tile";
 export { StepBar, type StepBarProps } from "./step-bar";
 export { TextField, type TextFieldProps } from "./text-field";
 export { useCheckedForm } from "./use-checked-form";

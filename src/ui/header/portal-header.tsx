@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { StyleSheet, Text, View } from "react-native";
 
-import { FONT_SIZE, FONT_WEIGHT, RADIUS, units, useTheme, type Tone } from "../theme";
+import { FONT_SIZE, FONT_WEIGHT, units, useTheme, type Tone } from "../theme";
+import { ToneTile } from "../controls/tone-tile";
 import { SchoolBar } from "./school-bar";
 
 /** What a tab screen passes as its icon: this size, in its tone's colour. */
@@ -25,9 +26,9 @@ export function PortalHeader({ title, description, icon, tone }: PortalHeaderPro
     <View style={styles.header}>
       <SchoolBar />
       <View style={styles.titleRow}>
-        <View style={[styles.tile, { backgroundColor: color(tone.soft.token, tone.soft.opacity) }]}>
+        <ToneTile tone={tone} size={TILE_SIZE} rounding="medium">
           {icon}
-        </View>
+        </ToneTile>
         <View style={styles.titles}>
           <Text accessibilityRole="header" style={[styles.title, { color: color("foreground") }]}>
             {title}
@@ -46,13 +47,6 @@ export function PortalHeader({ title, description, icon, tone }: PortalHeaderPro
 const styles = StyleSheet.create({
   header: { gap: units(4) },
   titleRow: { flexDirection: "row", alignItems: "center", gap: units(3) },
-  tile: {
-    width: TILE_SIZE,
-    height: TILE_SIZE,
-    borderRadius: RADIUS.medium,
-    alignItems: "center",
-    justifyContent: "center",
-  },
   titles: { flex: 1, gap: units(0.5) },
   title: { fontSize: FONT_SIZE.title, fontWeight: FONT_WEIGHT.bold },
   description: { fontSize: FONT_SIZE.small },
