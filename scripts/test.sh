@@ -32,7 +32,9 @@ npm run --silent test:unit -- --ci
 
 step "Web build (for the browser tests)"
 # The browser tests talk to the local school service; the bundle is fixed to reach it.
-SCHOOL_BASE_DOMAIN=localhost SCHOOL_API_ORIGIN='http://{code}.localhost:4020' \
+# E2E_PORT moves both (the build and playwright.config.ts), so two checkouts can run at once.
+export E2E_PORT="${E2E_PORT:-4020}"
+SCHOOL_BASE_DOMAIN=localhost SCHOOL_API_ORIGIN="http://{code}.localhost:${E2E_PORT}" \
   npm run --silent build:web
 
 step "Android bundle"
