@@ -20,7 +20,7 @@ import { join } from "node:path";
 
 import autocannon from "autocannon";
 
-import { startService } from "./start-service.mjs";
+import { root, startService } from "./start-service.mjs";
 
 const CONNECTIONS = 50;
 /** The client parses every answer; two threads keep it from being what is measured. */
@@ -85,7 +85,10 @@ async function load(url, headers, seconds = LOAD_SECONDS) {
   return { rate: result.requests.average, p99: result.latency.p99 };
 }
 
-/** A bare Fastify route in a process of its own, as the service runs in one. */
+/**
+ * A bare Fastify route in a process of its own, as the service runs in one. It runs in the
+ * service's folder, so it loads the Fastify that the service's workspace installs.
+ */
 function startBare() {
   const script = `
     const app = require("fastify")();
@@ -93,7 +96,10 @@ function startBare() {
     app.listen({ port: 0, host: "127.0.0.1" }).then(() => console.log("port " + app.server.address().port));
   `;
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ["-e", script], { stdio: ["ignore", "pipe", "inherit"] });
+    const child = spawn(process.execPath, ["-e", script], {
+      cwd: join(root, "service"),
+      stdio: ["ignore", "pipe", "inherit"],
+    });
     child.stdout.on("data", (chunk) => {
       const match = /port (\d+)/.exec(String(chunk));
       if (match) resolve({ port: Number(match[1]), stop: () => child.kill("SIGTERM") });
