@@ -1,6 +1,8 @@
 import { defineConfig } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 
+import { CHROMIUM_FLAGS } from "./scripts/chromium-flags.mjs";
+
 /** Debian's Chromium (or CHROMIUM_PATH): the browser tests never download a browser. */
 function chromiumPath(): string {
   try {
@@ -28,14 +30,7 @@ export default defineConfig({
     trace: "retain-on-failure",
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: CHROMIUM_FLAGS,
     },
   },
   // The school service serves the web build (dist/) at localhost and the demo schools at

@@ -4,6 +4,7 @@ import { request } from "node:http";
 
 import { chromium } from "@playwright/test";
 
+import { CHROMIUM_FLAGS } from "../scripts/chromium-flags.mjs";
 import { findChromium } from "../scripts/find-chromium.mjs";
 import { startService } from "./start-service.mjs";
 
@@ -25,17 +26,7 @@ export function launchChromium() {
   if (!executablePath) {
     throw new Error("No Chromium found: install the chromium package or set CHROMIUM_PATH.");
   }
-  return chromium.launch({
-    executablePath,
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
-  });
+  return chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
 }
 
 /** The service on `port` with a fresh seed, serving `webRoot`, with its test routes. */

@@ -10,11 +10,14 @@ import { join } from "node:path";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 
+import { CHROMIUM_FLAGS, PLAIN_LAUNCHER_FLAGS } from "../scripts/chromium-flags.mjs";
+import { findChromium } from "../scripts/find-chromium.mjs";
 import { root, startService } from "./start-service.mjs";
 
 const GOALS = { performance: 0.8, accessibility: 1 };
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-const CHROME = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
+/** chrome-launcher's own CHROME_PATH first, else the Chromium the journeys drive. */
+const CHROME = process.env.CHROME_PATH ?? findChromium();
 const webRoot = process.env.LIGHTHOUSE_WEB_ROOT ?? join(root, "dist");
 
 /**
@@ -48,20 +51,13 @@ async function untilBestCompression(origin) {
 
 if (!existsSync(join(webRoot, "index.html"))) {
   console.log(`lighthouse: no web build in ${webRoot} (run \`npm run build:web\`), skipped`);
+} else if (!CHROME) {
+  console.log("lighthouse: no Chromium found (install chromium or set CHROMIUM_PATH), skipped");
 } else {
   const service = await startService(["--db", ":memory:", "--reset", "--web-root", webRoot]);
   const chrome = await chromeLauncher.launch({
     chromePath: CHROME,
-    chromeFlags: [
-      "--headless=new",
-      "--no-sandbox",
-      "--disable-gpu",
-      "--disable-dev-shm-usage",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    chromeFlags: [...PLAIN_LAUNCHER_FLAGS, ...CHROMIUM_FLAGS],
   });
   try {
     const url = `http://localhost:${service.port}/welcome`;
