@@ -3,6 +3,7 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 
 import { E2E_PORT } from "../playwright.config";
+import { PERSIST_THROTTLE_MS } from "../src/state/cache-timing";
 import { COLOR_TOKENS, type ColorScheme, type TokenValue } from "../src/ui/theme/tokens";
 import type { SeededSchools } from "./service";
 
@@ -107,8 +108,6 @@ export async function schoolRecord<T>(page: Page, seeded: SeededSchools, path: s
 export const SCHOOLS_KEY = "school-parents.schools";
 /** Where the web build keeps its stored copy of the query cache. */
 export const CACHE_KEY = "school-parents.query-cache";
-/** The cache writes its stored copy at most this often. */
-const PERSIST_THROTTLE_MS = 2000;
 /** Options for polling the stored copy of the cache: three of its write windows. */
 export const STORED_COPY_POLL = { timeout: 3 * PERSIST_THROTTLE_MS };
 

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
+import { NOTIFICATIONS_PER_PAGE } from "../service/notifications";
+import type { PageMeta } from "../src/api/types";
 import { persistedQueries, SCREENS, signInAsDemo, STORED_COPY_POLL, storedToken } from "./app";
 import { pushNotification, resetService, type SeededSchools } from "./service";
 
@@ -113,13 +115,16 @@ test("the inbox pages through older entries and marking all read clears the bell
   await bell.click();
   await expect(page).toHaveURL(/\/notifications$/);
 
+  // The family's notifications as the school counts them; it sends them a page at a time.
+  const { meta } = (await schoolGet(page, "notifications")).body as { meta: PageMeta };
+  expect(meta.total).toBeGreaterThan(2 * NOTIFICATIONS_PER_PAGE);
   const entries = page.getByRole("button", { name: /^.+\. .+$/ });
-  await expect(entries).toHaveCount(15);
-  await shots(page, "notifications", () => expect(entries).toHaveCount(15));
-  await page.getByRole("button", { name: "Show older" }).click();
-  await expect(entries).toHaveCount(30);
-  await page.getByRole("button", { name: "Show older" }).click();
-  await expect(entries).toHaveCount(40);
+  await expect(entries).toHaveCount(NOTIFICATIONS_PER_PAGE);
+  await shots(page, "notifications", () => expect(entries).toHaveCount(NOTIFICATIONS_PER_PAGE));
+  for (let shown = NOTIFICATIONS_PER_PAGE; shown < meta.total; shown += NOTIFICATIONS_PER_PAGE) {
+    await page.getByRole("button", { name: "Show older" }).click();
+    await expect(entries).toHaveCount(Math.min(shown + NOTIFICATIONS_PER_PAGE, meta.total));
+  }
   await expect(page.getByRole("button", { name: "Show older" })).toHaveCount(0);
 
   await page.getByRole("button", { name: "Mark all read" }).click();

@@ -1,11 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import type { AttendanceMonth, HomeSummary, LeaveList, Me } from "../src/api/types";
+import { LEAVE_NOTE_MAX_BYTES } from "../service/routes/leave";
 import { shiftDays } from "../src/format/calendar";
 import { schoolRecord, screenshot, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
-const NOTE_MAX_BYTES = 2097152;
 const TOO_LARGE = "The note is larger than 2 MB. Pick a smaller photo or PDF.";
 const A_SMALL_PDF = Buffer.from("%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\n%%EOF\n");
 
@@ -175,7 +175,12 @@ test("a note over 2 MB is refused when picked and nothing is sent; the last day 
   const { today } = await openForm(page);
   const uploads = watchRequests(page, "POST", /\/leave-requests$/);
 
-  await pickNote(page, "scan.pdf", Buffer.concat([A_SMALL_PDF, Buffer.alloc(NOTE_MAX_BYTES)]));
+  // Just past the school's own limit: the app refuses it before anything is sent.
+  await pickNote(
+    page,
+    "scan.pdf",
+    Buffer.concat([A_SMALL_PDF, Buffer.alloc(LEAVE_NOTE_MAX_BYTES)]),
+  );
   await expect(page.getByText(TOO_LARGE)).toBeVisible();
   await expect(page.getByRole("button", { name: "Attach a photo or PDF" })).toBeVisible();
   await screenshot(page, "leave-new-too-large-light");

@@ -3,6 +3,7 @@ import { expect, test, type BrowserContext, type Page } from "@playwright/test";
 import { E2E_PORT } from "../playwright.config";
 import type { Me, PortalSchool } from "../src/api/types";
 import { dateFormat } from "../src/format/school-formatting";
+import { FRESH_FOR_MS } from "../src/state/cache-timing";
 import {
   addSchool,
   CACHE_KEY,
@@ -22,8 +23,6 @@ import {
 } from "./app";
 import { GREENFIELD, resetService, RIVERSIDE, type SeededSchools } from "./service";
 
-/** Data younger than this is served without asking the school again. */
-const FRESH_FOR_MS = 30_000;
 const OFFLINE_NOTE = "Offline · showing what was loaded";
 const UNREACHABLE = "Can't reach the school. Check your internet connection and try again.";
 

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { MIN_COMPRESS_BYTES } from "../service/web";
 import { SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
@@ -55,7 +56,7 @@ test("the app starts and signs in under the page's content policy, with nothing 
   // Every script comes compressed, but a route's own few hundred bytes, which would save less
   // than the headers cost (the service leaves files under 1 KB as they are).
   for (const bundle of bundles) {
-    if ((await bundle.bytes) >= 1024) expect(bundle.encoding, bundle.url).toBe("br");
+    if ((await bundle.bytes) >= MIN_COMPRESS_BYTES) expect(bundle.encoding, bundle.url).toBe("br");
     else expect(bundle.encoding, bundle.url).toBeNull();
   }
 });

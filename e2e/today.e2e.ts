@@ -4,6 +4,7 @@ import { E2E_PORT } from "../playwright.config";
 import type { AttendanceMonth, DiaryWindow, HomeSummary, Me, PortalSchool } from "../src/api/types";
 import { dateFormat, moneyFormat, todayIn } from "../src/format/school-formatting";
 import { presentShare, shareText, trendMonths } from "../src/screens/attendance/trend";
+import { FRESH_FOR_MS } from "../src/state/cache-timing";
 import {
   addSchool,
   CACHE_KEY,
@@ -30,7 +31,6 @@ import {
 /** A phone's screen. */
 test.use({ viewport: { width: 412, height: 915 } });
 
-const FRESH_FOR_MS = 30_000;
 const OFFLINE_NOTE = "Offline · showing what was loaded";
 const FAILURE = "The school's records are being updated.";
 const SCHOOL_NAMES = { greenfield: GREENFIELD, riverside: RIVERSIDE } as const;

@@ -23,7 +23,7 @@ const CONTENT_TYPES: Record<string, string> = {
 /** Text files shrink several times over; images and woff fonts are compressed already. */
 const COMPRESSIBLE = new Set([".html", ".js", ".css", ".json", ".map", ".svg", ".ttf", ".txt"]);
 /** Below this a compressed answer saves less than its headers cost. */
-const MIN_COMPRESS_BYTES = 1024;
+export const MIN_COMPRESS_BYTES = 1024;
 /**
  * Brotli quality 9 compresses the 2 MB bundle in about 0.2 s to within 10 % of the slowest
  * setting (which takes 4 s): good enough, and ready moments after the service starts.

@@ -15,19 +15,13 @@ import { z } from "../api/zod";
 
 import { ApiError, setUnauthorizedHandler } from "../api/client";
 import { forgetSchoolFiles } from "../api/school-folder";
+import { FRESH_FOR_MS, KEEP_FOR_MS, PERSIST_MAX_AGE_MS, PERSIST_THROTTLE_MS } from "./cache-timing";
 import { PORTAL_KEY, portalKeys } from "./keys";
 import { useSchoolsStore, type SchoolsStoreApi } from "./schools-store";
 
-/** Data younger than this is served without asking the school again. */
-export const FRESH_FOR_MS = 30000;
-/** An entry that no screen has used for a week is forgotten. */
-export const KEEP_FOR_MS = 604800000;
+export { FRESH_FOR_MS, KEEP_FOR_MS, PERSIST_MAX_AGE_MS, PERSIST_THROTTLE_MS };
 
 export const QUERY_CACHE_STORAGE_KEY = "school-parents.query-cache";
-/** At most one write of the persisted copy per this many ms; changes in between go together. */
-export const PERSIST_THROTTLE_MS = 2000;
-/** A persisted copy older than this is discarded at start. */
-export const PERSIST_MAX_AGE_MS = KEEP_FOR_MS;
 /** A copy written under another buster is discarded at start; change it when the records change shape. */
 export const CACHE_BUSTER = "ma2-1";
 
