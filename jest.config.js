@@ -33,5 +33,12 @@ module.exports = {
       roots: ["<rootDir>/service"],
       transform: { "^.+\\.tsx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
     },
+    {
+      // The project's own tools (scripts/), run by Node.
+      displayName: "scripts",
+      testEnvironment: "node",
+      roots: ["<rootDir>/scripts"],
+      transform: { "^.+\\.tsx?$": ["babel-jest", { presets: ["babel-preset-expo"] }] },
+    },
   ],
 };
