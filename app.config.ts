@@ -31,11 +31,17 @@ type IntentFilter = NonNullable<NonNullable<ExpoConfig["android"]>["intentFilter
 
 const APP_SCHEME = "brellinschool";
 
-/** Permissions removed from the merged manifest of every build. */
+/**
+ * Permissions removed from the merged manifest of every build. The screen-capture library asks
+ * for the photo and screen-capture ones for its screenshot listener, which the app does not
+ * use: it only sets the window's secure flag while locked, which needs no permission.
+ */
 export const BLOCKED_PERMISSIONS = [
   "android.permission.SYSTEM_ALERT_WINDOW",
   "android.permission.READ_EXTERNAL_STORAGE",
   "android.permission.WRITE_EXTERNAL_STORAGE",
+  "android.permission.READ_MEDIA_IMAGES",
+  "android.permission.DETECT_SCREEN_CAPTURE",
 ];
 const OPENS_IN_APP = ["BROWSABLE", "DEFAULT"];
 
@@ -158,6 +164,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
       "@react-native-community/datetimepicker",
+      // The app lock: USE_BIOMETRIC (and USE_FINGERPRINT, its name before Android 9) for the
+      // phone's unlock sheet; the text is what iOS shows before it first uses Face ID.
+      [
+        "expo-local-authentication",
+        {
+          faceIDPermission:
+            "Brellin Parents asks for your face to unlock the app when you have turned the app lock on.",
+        },
+      ],
       // Reads and writes the phone's calendars (READ_CALENDAR, WRITE_CALENDAR) when the parent
       // adds papers or due dates; the text is what iOS shows when it asks.
       [

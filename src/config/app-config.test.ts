@@ -26,20 +26,30 @@ describe.each(["production", "development"])("the %s Android manifest", (profile
       (permission) => permission.$["android:name"] === `android.permission.${name}`,
     );
 
-  it.each(["SYSTEM_ALERT_WINDOW", "READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"])(
-    "removes %s, whoever asks for it",
-    (name) => {
-      expect(entries(name).length).toBeGreaterThan(0);
-      for (const entry of entries(name)) expect(entry.$["tools:node"]).toBe("remove");
-    },
-  );
+  // The photo and screen-capture permissions come with the screen-capture library's
+  // screenshot listener, which the app does not use; the secure window needs neither.
+  it.each([
+    "SYSTEM_ALERT_WINDOW",
+    "READ_EXTERNAL_STORAGE",
+    "WRITE_EXTERNAL_STORAGE",
+    "READ_MEDIA_IMAGES",
+    "DETECT_SCREEN_CAPTURE",
+  ])("removes %s, whoever asks for it", (name) => {
+    expect(entries(name).length).toBeGreaterThan(0);
+    for (const entry of entries(name)) expect(entry.$["tools:node"]).toBe("remove");
+  });
 
-  it.each(["INTERNET", "POST_NOTIFICATIONS", "READ_CALENDAR", "WRITE_CALENDAR"])(
-    "still asks for %s",
-    (name) => {
-      expect(entries(name)).toEqual([{ $: { "android:name": `android.permission.${name}` } }]);
-    },
-  );
+  // USE_BIOMETRIC (and USE_FINGERPRINT, its name before Android 9) for the app lock.
+  it.each([
+    "INTERNET",
+    "POST_NOTIFICATIONS",
+    "READ_CALENDAR",
+    "WRITE_CALENDAR",
+    "USE_BIOMETRIC",
+    "USE_FINGERPRINT",
+  ])("still asks for %s", (name) => {
+    expect(entries(name)).toEqual([{ $: { "android:name": `android.permission.${name}` } }]);
+  });
 
   // The cache copy of the school's data (address, fees, results, complaints) and the school
   // files in the app's storage must not travel to the phone's cloud backup.
