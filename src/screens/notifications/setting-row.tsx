@@ -1,17 +1,5 @@
-import { useId } from "react";
-import { Pressable, StyleSheet, Text, View } from "react-native";
-
 import type { NotificationSetting } from "../../api/types";
-import { heardHint, SwitchMark } from "../../ui/controls";
-import {
-  BORDER_WIDTH,
-  CONTROL_HEIGHT,
-  FONT_SIZE,
-  FONT_WEIGHT,
-  PRESSED_OPACITY,
-  units,
-  useTheme,
-} from "../../ui/theme";
+import { SwitchRow } from "../../ui/controls";
 
 type Props = {
   setting: NotificationSetting;
@@ -20,50 +8,15 @@ type Props = {
   onChange: (enabled: boolean) => void;
 };
 
-/**
- * One kind of notification the school can send. The whole row is its switch, as on Android: a
- * press anywhere on it flips the switch, and a screen reader hears the row as the switch, by
- * the kind's label, in its position, with the description after it.
- */
+/** One kind of notification the school can send, as a switch named by the kind. */
 export function SettingRow({ setting, first, onChange }: Props) {
-  const { color } = useTheme();
-  const descriptionId = `${useId()}-description`;
-
   return (
-    <Pressable
-      accessibilityRole="switch"
-      accessibilityLabel={setting.label}
-      aria-checked={setting.enabled}
-      {...heardHint(setting.description, [descriptionId])}
-      onPress={() => onChange(!setting.enabled)}
-      style={({ pressed }) => [
-        styles.row,
-        !first && [styles.divided, { borderTopColor: color("border") }],
-        pressed && styles.pressed,
-      ]}
-    >
-      <View style={styles.text}>
-        <Text style={[styles.label, { color: color("foreground") }]}>{setting.label}</Text>
-        <Text id={descriptionId} style={[styles.description, { color: color("muted-foreground") }]}>
-          {setting.description}
-        </Text>
-      </View>
-      <SwitchMark on={setting.enabled} />
-    </Pressable>
+    <SwitchRow
+      label={setting.label}
+      description={setting.description}
+      on={setting.enabled}
+      first={first}
+      onChange={onChange}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  row: {
-    minHeight: CONTROL_HEIGHT,
-    flexDirection: "row",
-    alignItems: "center",
-    gap: units(3),
-    paddingVertical: units(3),
-  },
-  divided: { borderTopWidth: BORDER_WIDTH },
-  pressed: { opacity: PRESSED_OPACITY },
-  text: { flex: 1, gap: units(0.5) },
-  label: { fontSize: FONT_SIZE.body, fontWeight: FONT_WEIGHT.medium },
-  description: { fontSize: FONT_SIZE.small },
-});

@@ -26,5 +26,6 @@ export { Skeleton, type SkeletonProps } from "./skeleton";
 export { ToneTile, type ToneTileProps } from "./tone-tile";
 export { StepBar, type StepBarProps } from "./step-bar";
 export { SwitchMark } from "./switch-mark";
+export { SwitchRow, type SwitchRowProps } from "./switch-row";
 export { TextField, type TextFieldProps } from "./text-field";
 export { useCheckedForm } from "./use-checked-form";
