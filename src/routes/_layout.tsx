@@ -1,5 +1,6 @@
 import { Stack } from "expo-router";
 
+import { AppLockGate } from "../screens/shell/app-lock-gate";
 import { RootFrame, useRootGate } from "../screens/shell/root-frame";
 import { RouteFault } from "../screens/shell/route-fault";
 import { prepareStart } from "../screens/shell/startup";
@@ -16,19 +17,21 @@ export default function RootLayout() {
   if (!hydrated) return null;
   return (
     <RootFrame>
-      <Stack
-        unstable_screenErrorBoundary={RouteFault}
-        screenOptions={{
-          headerShown: false,
-          contentStyle: { backgroundColor: bars.screenBackground },
-        }}
-      >
-        <Stack.Screen name="index" />
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="(app)" />
-        </Stack.Protected>
-        <Stack.Screen name="(onboarding)" />
-      </Stack>
+      <AppLockGate>
+        <Stack
+          unstable_screenErrorBoundary={RouteFault}
+          screenOptions={{
+            headerShown: false,
+            contentStyle: { backgroundColor: bars.screenBackground },
+          }}
+        >
+          <Stack.Screen name="index" />
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="(app)" />
+          </Stack.Protected>
+          <Stack.Screen name="(onboarding)" />
+        </Stack>
+      </AppLockGate>
     </RootFrame>
   );
 }

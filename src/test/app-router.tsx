@@ -7,6 +7,7 @@ import { navigationRef } from "expo-router/build/global-state/navigationRef";
 import { getMockContext } from "expo-router/testing-library";
 
 import type { TestService } from "../../service/testing";
+import { useLockStore } from "../state/lock-store";
 import { PERSIST_THROTTLE_MS, QUERY_CACHE_STORAGE_KEY } from "../state/query-client";
 import { useSchoolsStore } from "../state/schools-store";
 import { schoolServiceForTests } from "./block-servers";
@@ -49,6 +50,7 @@ export function setUpAppUnderTest(): AppUnderTest {
 
   beforeAll(async () => {
     await waitFor(() => expect(useSchoolsStore.getState().hydrated).toBe(true));
+    await waitFor(() => expect(useLockStore.getState().hydrated).toBe(true));
   });
 
   afterAll(async () => {
@@ -94,6 +96,14 @@ export function setUpAppUnderTest(): AppUnderTest {
   beforeEach(async () => {
     await service.reset();
     useSchoolsStore.setState({ schools: [], activeCode: null });
+    // The app lock is off, as on a first start, unless the test turns it on.
+    useLockStore.setState({
+      enabled: false,
+      locked: false,
+      leftAt: null,
+      asking: false,
+      failure: null,
+    });
     await AsyncStorage.removeItem(QUERY_CACHE_STORAGE_KEY);
   });
 

@@ -3,6 +3,7 @@ import { useDeferredValue, useEffect, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { useLockStore } from "../../state/lock-store";
 import { QueryProvider } from "../../state/query-client";
 import { useActiveSession } from "../../state/session";
 import { useSchoolsStore } from "../../state/schools-store";
@@ -10,14 +11,20 @@ import { useTheme } from "../../ui/theme";
 import { forgetFilesOfSignedOutSchools, releaseSplash } from "./startup";
 
 export type RootGate = {
-  /** The accounts have been read back and the app is to be drawn; before that the root draws nothing. */
+  /**
+   * The accounts and the lock setting have been read back and the app is to be drawn; before
+   * that the root draws nothing (and the splash stays).
+   */
   hydrated: boolean;
   /** A school is active and has a token: the signed-in area is open. */
   signedIn: boolean;
 };
 
 export function useRootGate(): RootGate {
-  const hydrated = useSchoolsStore((state) => state.hydrated);
+  const accountsBack = useSchoolsStore((state) => state.hydrated);
+  // Until the lock setting is back the app cannot know whether it may show anything.
+  const lockBack = useLockStore((state) => state.hydrated);
+  const hydrated = accountsBack && lockBack;
   // Drawing the whole app once the accounts are in is the longest piece of work at start. As a
   // deferred value React draws it in short slices, so the page (or the phone's JS thread)
   // stays responsive meanwhile; the splash stays up until the drawing is done.
