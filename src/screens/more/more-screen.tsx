@@ -34,6 +34,7 @@ import {
   useTheme,
 } from "../../ui/theme";
 import { useTabFeatures } from "../shell/use-tab-features";
+import { LockRow } from "./lock-row";
 import { menuRows, signOutName, type MenuIcon, type MenuRow } from "./menu";
 
 const ROW_ICON_SIZE = 20;
@@ -142,6 +143,8 @@ export function MoreScreen() {
           <Text style={[styles.addText, { color: color("primary") }]}>Add a school</Text>
         </Pressable>
       </View>
+
+      <LockRow />
 
       <Button
         variant="destructive"
