@@ -78,6 +78,10 @@ test("two schools: adding the second, switching between them, each with its own 
     "aria-pressed",
     "true",
   );
+  // A browser has nothing to unlock the app with: the web build neither offers the app lock
+  // nor explains its absence.
+  await expect(page.getByRole("switch", { name: "Lock the app" })).toHaveCount(0);
+  await expect(page.getByText(/Lock the app|fingerprint/)).toHaveCount(0);
   await shotBothSchemes(page, "more-greenfield");
 });
 
