@@ -81,6 +81,13 @@ describe("the lock setting", () => {
     expect(restarted.getState()).toMatchObject({ enabled: true, locked: true });
   });
 
+  it("is off, and the app open, where the build cannot lock, whatever is stored", async () => {
+    fakeAppLock.offered = false;
+    const stored = JSON.stringify({ state: { enabled: true }, version: 0 });
+    const store = await hydratedStore(new MemoryDeviceStorage({ [LOCK_STORAGE_KEY]: stored }));
+    expect(store.getState()).toMatchObject({ enabled: false, locked: false });
+  });
+
   it.each([
     ["not JSON", "{"],
     ["of another shape", JSON.stringify({ state: { enabled: "yes" }, version: 0 })],

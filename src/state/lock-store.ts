@@ -2,7 +2,13 @@ import { z } from "../api/zod";
 import { create, type Mutate, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
 
-import { askToUnlock, lockSupport, type UnlockAnswer, type UnlockPrompt } from "./app-lock";
+import {
+  appLockOffered,
+  askToUnlock,
+  lockSupport,
+  type UnlockAnswer,
+  type UnlockPrompt,
+} from "./app-lock";
 import { deviceStorage } from "./device-storage";
 import { recordStorage, type DeviceStorage } from "./device-storage-record";
 
@@ -69,8 +75,13 @@ export function createLockStore(storage: DeviceStorage): LockStoreApi {
         failure: null,
         // A start with the lock on is a start locked. A setting that cannot be read counts as
         // off: it sits in the same secure storage as the accounts, which are then unreadable
-        // too, so there is no school's data to keep from view.
-        markHydrated: () => set((state) => ({ hydrated: true, locked: state.enabled })),
+        // too, so there is no school's data to keep from view. A build that cannot lock (the
+        // web) never starts locked, whatever its storage holds: it could never open again.
+        markHydrated: () =>
+          set((state) => {
+            const enabled = state.enabled && appLockOffered;
+            return { hydrated: true, enabled, locked: enabled };
+          }),
       }),
       {
         name: LOCK_STORAGE_KEY,
