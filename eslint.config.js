@@ -27,6 +27,65 @@ const zones = Object.entries(LAYERS).map(([layer, allowed]) => ({
   message: `src/${layer} may import only: ${allowed.length > 0 ? allowed.map((a) => `src/${a}`).join(", ") : "nothing of the app"}.`,
 }));
 
+/**
+ * The layers of the school service, each with the folders and files it holds. A layer imports
+ * only the layers below it (and its own); the routes never reach past the records into SQL, and
+ * nothing below the assembly knows the server, the command line or the test harness:
+ *
+ *   cli.ts, testing.ts, server.ts   the command line, the test harness, the assembly
+ *        ↓
+ *   routes/ and the HTTP helpers    read the request, call the records, answer; the request
+ *        ↓                          helpers, authentication, the sign-in throttle, the slow
+ *        ↓                          school's faults and the web app's files
+ *   seed/                           the demo schools, written straight into the tables
+ *        ↓
+ *   records/                        each area's rules and storage, reads and writes alike
+ *        ↓
+ *   leaf helpers                    the database, dates, the envelope, forms, files, paging,
+ *                                   the write limits: they import nothing above them
+ *
+ * Tests stand above every layer (they drive the service through its harness), so these zones
+ * leave them out; `import/no-cycle` holds for them too.
+ */
+const SERVICE_LAYERS = {
+  entry: ["cli.ts", "testing.ts", "server.ts"],
+  http: ["routes", "request.ts", "authentication.ts", "throttle.ts", "answer-faults.ts", "web.ts"],
+  seed: ["seed"],
+  records: ["records"],
+  leaves: [
+    "db.ts",
+    "dates.ts",
+    "envelope.ts",
+    "form.ts",
+    "files.ts",
+    "security.ts",
+    "storage.ts",
+    "paging.ts",
+    "write-limits.ts",
+    "localhost.ts",
+    "perf-polyfill.ts",
+    "wire-contract.ts",
+  ],
+};
+
+const serviceOrder = Object.keys(SERVICE_LAYERS);
+const servicePaths = (layer) => SERVICE_LAYERS[layer].map((path) => `./service/${path}`);
+const serviceZones = serviceOrder.slice(1).map((layer, below) => {
+  const above = serviceOrder.slice(0, below + 1);
+  return {
+    target: servicePaths(layer),
+    from: above.flatMap(servicePaths),
+    message: `service: the ${layer} layer never imports the layers above it (${above.join(", ")}).`,
+  };
+});
+// The service shares the wire types (and their schemas) with the app, and nothing else of it.
+serviceZones.push({
+  target: "./service",
+  from: "./src",
+  except: ["./api/types.ts", "./api/wire-schemas.ts"],
+  message: "service may import only the wire types of src/api (types.ts, wire-schemas.ts).",
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -58,6 +117,19 @@ module.exports = defineConfig([
   {
     files: ["src/api/zod.ts"],
     rules: { "no-restricted-imports": "off" },
+  },
+  {
+    files: ["service/**/*.ts"],
+    ignores: ["service/**/*.test.ts"],
+    rules: {
+      "import/no-restricted-paths": ["error", { zones: serviceZones }],
+    },
+  },
+  {
+    files: ["service/**/*.ts"],
+    rules: {
+      "import/no-cycle": "error",
+    },
   },
   {
     // The school service and the tests run on Node.js.

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
-import { NOTIFICATIONS_PER_PAGE } from "../service/notifications";
+import { NOTIFICATIONS_PER_PAGE } from "../service/records";
 import type { PageMeta } from "../src/api/types";
 import { persistedQueries, SCREENS, signInAsDemo, STORED_COPY_POLL, storedToken } from "./app";
 import { pushNotification, resetService, type SeededSchools } from "./service";

@@ -4,7 +4,7 @@
  * (e.g. in `test.beforeEach`) so that it starts from a freshly seeded database.
  */
 import { E2E_PORT } from "../playwright.config";
-import type { PushRequest } from "../service/notifications";
+import type { PushRequest } from "../service/records";
 import type { SeedSummary } from "../service/seed";
 
 const SERVICE = `http://localhost:${E2E_PORT}`;

@@ -36,11 +36,10 @@ import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { parseArgs } from "node:util";
 
-import { type IssuedInvite, issueInvite } from "./accounts";
 import { answerDelayOf } from "./answer-faults";
 import { type Db, hasCurrentSchema, openDatabase } from "./db";
 import { whyUnwritable } from "./storage";
-import { sendPush } from "./notifications";
+import { type IssuedInvite, issueInvite, sendPush } from "./records";
 import { API_PREFIX, buildServer } from "./server";
 import {
   DEFAULT_DEMO_PASSWORD,

@@ -88,6 +88,15 @@ export function storeFile(db: Db, familyId: number, file: StoredFile, at: string
   );
 }
 
+export type FileRow = { content_type: string; file_name: string; size: number; bytes: Buffer };
+
+/** A kept file by its id, as it is sent: its type, its name for the download, its bytes. */
+export function keptFile(db: Db, fileId: number): FileRow | undefined {
+  return prepared(db, "SELECT content_type, file_name, size, bytes FROM files WHERE id = ?").get(
+    fileId,
+  ) as FileRow | undefined;
+}
+
 // ─── Small documents made in code for the seeded school data ─────────────────────────────────
 
 const CRC_TABLE = (() => {

@@ -1,23 +1,6 @@
-import type { FastifyRequest } from "fastify";
-
 import type { Page } from "../src/api/types";
-import { query } from "./context";
 import { type Db, prepared } from "./db";
-import { pageMeta, refused } from "./envelope";
-
-const PAGE = /^[1-9][0-9]{0,5}$/;
-
-/** The `page` of a paged list: 1 when not given, a refusal on the field page when not a number. */
-export function pageNumber(request: FastifyRequest): number {
-  const page = query(request).page;
-  if (page === undefined) {
-    return 1;
-  }
-  if (typeof page !== "string" || !PAGE.test(page)) {
-    throw refused({ page: ["The page is a whole number from 1."] });
-  }
-  return Number(page);
-}
+import { pageMeta } from "./envelope";
 
 export type PagedQuery<Row, Item> = {
   /** The rows' table and condition, written in the code: "receipts WHERE family_id = ?". */

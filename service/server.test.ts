@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 
-import { issueInvite } from "./accounts";
+import { issueInvite } from "./records";
 import { INVITED_FAMILY_PHONE } from "./seed";
 import { FIXED_NOW, type TestService, startTestService } from "./testing";
 

@@ -13,19 +13,17 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 
-import { issueInvite } from "./accounts";
 import { AnswerFaults, type Wait, answerFaultRoutes, applyAnswerFaults } from "./answer-faults";
+import { type Db, beginRequest } from "./db";
+import { type Envelope, HTTP, HttpError } from "./envelope";
+import { type PushRequest, findSchool, issueInvite, sendPush } from "./records";
 import {
   type ServiceContext,
   decorateRequests,
-  findSchool,
   query,
   rememberSchool,
   schoolCodeFromHost,
-} from "./context";
-import { type Db, beginRequest } from "./db";
-import { type Envelope, HTTP, HttpError } from "./envelope";
-import { type PushRequest, sendPush } from "./notifications";
+} from "./request";
 import { accountRoutes } from "./routes/account";
 import { fileRoutes } from "./routes/files";
 import { leaveRoutes } from "./routes/leave";
@@ -323,7 +321,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db: options.db,
     now: options.clock ?? (() => new Date()),
     baseDomain: options.baseDomain.toLowerCase(),
-    seed: options.seed,
     throttle: await loginThrottle(app, loginLimits),
     hashing: new HashGate(HASH_CONCURRENCY, loginLimits === false ? null : DEFAULT_HASH_LIMITS),
     writeLimits: options.writeLimits ?? DEFAULT_WRITE_LIMITS,
@@ -436,7 +433,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           ctx.throttle.reset();
           received.length = 0;
           faults?.clear();
-          return { data: await resetAndSeed(ctx.db, ctx.seed, ctx.now()) };
+          return { data: await resetAndSeed(ctx.db, options.seed, ctx.now()) };
         });
         test.post("/invite", async (request) => {
           const body = (request.body ?? {}) as Record<string, unknown>;

@@ -34,11 +34,10 @@ import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { Agent, fetch as undiciFetch } from "undici";
 
-import { issueInvite } from "./accounts";
 import { type Db, openDatabase } from "./db";
 import type { Envelope } from "./envelope";
 import { localhostLookup } from "./localhost";
-import { type PushRequest, type PushResult, sendPush } from "./notifications";
+import { type PushRequest, type PushResult, issueInvite, sendPush } from "./records";
 import { API_PREFIX, type ServerOptions, buildServer } from "./server";
 import { checkAnswer } from "./wire-contract";
 import {

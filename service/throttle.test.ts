@@ -3,7 +3,7 @@ import { Agent, fetch } from "undici";
 import { loginLimitsOf, trustProxyOf } from "./cli";
 import { HttpError } from "./envelope";
 import { localhostLookup } from "./localhost";
-import { WRONG_SIGN_IN } from "./routes/account";
+import { WRONG_SIGN_IN } from "./records";
 import { FIXED_NOW, type TestService, startTestService } from "./testing";
 import { HashGate, type LoginLimits } from "./throttle";
 

@@ -1,5 +1,3 @@
-import type { FastifyReply } from "fastify";
-
 import { type Db, prepared } from "./db";
 import { HTTP, HttpError } from "./envelope";
 
@@ -73,7 +71,6 @@ function withinWindow(
   max: number,
   windowMs: number,
   now: Date,
-  reply: FastifyReply,
   message: string,
 ): void {
   if (max === Number.POSITIVE_INFINITY) return;
@@ -82,40 +79,25 @@ function withinWindow(
   // The window frees a place when its oldest write leaves it.
   const freeAt = (first ? Date.parse(first) : now.getTime()) + windowMs;
   const seconds = Math.max(1, Math.ceil((freeAt - now.getTime()) / MS_PER_SECOND));
-  reply.header("Retry-After", String(seconds));
-  throw new HttpError(HTTP.tooMany, message);
+  throw new HttpError(HTTP.tooMany, message, undefined, { "Retry-After": String(seconds) });
 }
 
-export function checkLeaveCount(
-  db: Db,
-  limits: WriteLimits,
-  familyId: number,
-  now: Date,
-  reply: FastifyReply,
-): void {
+export function checkLeaveCount(db: Db, limits: WriteLimits, familyId: number, now: Date): void {
   withinWindow(
     (since) => leaveSent(db, familyId, since),
     limits.leavePerDay,
     DAY_MS,
     now,
-    reply,
     `The school takes at most ${limits.leavePerDay} leave requests from a family in a day. Try again tomorrow.`,
   );
 }
 
-export function checkReplyCount(
-  db: Db,
-  limits: WriteLimits,
-  familyId: number,
-  now: Date,
-  reply: FastifyReply,
-): void {
+export function checkReplyCount(db: Db, limits: WriteLimits, familyId: number, now: Date): void {
   withinWindow(
     (since) => repliesSent(db, familyId, since),
     limits.repliesPerHour,
     HOUR_MS,
     now,
-    reply,
     `The school takes at most ${limits.repliesPerHour} replies from a family in an hour. Try again later.`,
   );
 }

@@ -1,7 +1,7 @@
 import type { Announcement } from "../../src/api/types";
-import type { School } from "../context";
 import { type Db, prepared } from "../db";
 import { orNotFound } from "../envelope";
+import type { School } from "./school";
 
 type AnnouncementRow = {
   id: number;
@@ -86,4 +86,21 @@ export function announcement(
     `${ANNOUNCEMENT_SELECT} WHERE a.id = ? AND a.school_id = ? AND a.publish_at <= ?`,
   ).get(familyId, id, school.id, now.toISOString()) as AnnouncementRow | undefined;
   return announcementRecord(orNotFound(row, "The school has no such notice."));
+}
+
+/** Marks a published announcement read by the family; gives it as it now reads. */
+export function markAnnouncementRead(
+  db: Db,
+  school: School,
+  familyId: number,
+  id: number,
+  now: Date,
+): Announcement {
+  announcement(db, school, familyId, id, now);
+  prepared(
+    db,
+    `INSERT INTO announcement_reads (announcement_id, family_id, read_at) VALUES (?, ?, ?)
+     ON CONFLICT DO NOTHING`,
+  ).run(id, familyId, now.toISOString());
+  return announcement(db, school, familyId, id, now);
 }

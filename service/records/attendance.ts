@@ -1,11 +1,12 @@
 import type { AttendanceMonth } from "../../src/api/types";
-import type { School } from "../context";
-import { firstOfMonth, lastOfMonth } from "../dates";
+import { firstOfMonth, isIsoMonth, lastOfMonth } from "../dates";
 import { type Db, prepared } from "../db";
+import { refused } from "../envelope";
 import type { StudentRow } from "./family";
 import { FAMILY_CHILDREN } from "./fees";
 import { percentage } from "./figures";
 import { LEAVE_STATUS_LABELS } from "./leave";
+import type { School } from "./school";
 
 export const MARKS: Record<string, { label: string; code: string }> = {
   present: { label: "Present", code: "P" },
@@ -60,6 +61,14 @@ export const NO_MARKS: Tally = Object.freeze({ present: 0, absent: 0, leave: 0 }
 /** Attendance counts the days a child was due at school: present out of present, absent, leave. */
 export function attendancePercentage(counts: Tally): number | null {
   return percentage(counts.present, counts.present + counts.absent + counts.leave);
+}
+
+/** The month a request asks for, as YYYY-MM, or the refusal. */
+export function askedMonth(value: unknown): string {
+  if (!isIsoMonth(value)) {
+    throw refused({ month: ["Give the month as YYYY-MM."] });
+  }
+  return value;
 }
 
 export function attendanceMonth(

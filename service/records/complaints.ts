@@ -1,8 +1,14 @@
 import type { Complaint } from "../../src/api/types";
 import { type Db, prepared } from "../db";
 import { orNotFound } from "../envelope";
+import { Form } from "../form";
+import { type WriteLimits, checkReplyCount } from "../write-limits";
+import type { FamilyRow } from "./family";
 
-type ComplaintRow = {
+export const REPLY_MIN_LENGTH = 2;
+export const REPLY_MAX_LENGTH = 1000;
+
+export type ComplaintRow = {
   id: number;
   subject: string | null;
   hygiene_condition_name: string | null;
@@ -54,4 +60,41 @@ export function studentComplaint(db: Db, studentId: number, id: number): Complai
       ComplaintRow | undefined,
     "The school has no such complaint about this child.",
   );
+}
+
+/** The text of a reply form, checked. */
+export function replyForm(body: unknown): string {
+  const form = Form.of(body);
+  const text = form.text("body", {
+    required: "Write a reply.",
+    clean: "text",
+    min: { length: REPLY_MIN_LENGTH, message: "Write a reply." },
+    max: {
+      length: REPLY_MAX_LENGTH,
+      message: `Keep the reply under ${REPLY_MAX_LENGTH} letters.`,
+    },
+  });
+  form.check();
+  return text;
+}
+
+/** Adds a parent's reply to a complaint, within the family's reply limit; gives the complaint. */
+export function addReply(
+  db: Db,
+  limits: WriteLimits,
+  family: FamilyRow,
+  complaint: ComplaintRow,
+  body: string,
+  now: Date,
+): Complaint {
+  // Counted and written under one write lock, as another process may write the database too.
+  db.transaction(() => {
+    checkReplyCount(db, limits, family.id, now);
+    prepared(
+      db,
+      `INSERT INTO complaint_replies (complaint_id, from_kind, author, body, created_at)
+       VALUES (?, 'parent', ?, ?, ?)`,
+    ).run(complaint.id, family.father_name, body, now.toISOString());
+  }).immediate();
+  return complaintRecord(db, complaint);
 }

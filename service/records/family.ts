@@ -1,8 +1,19 @@
 import type { Child, Me, PortalSchool } from "../../src/api/types";
-import type { FamilyRow, School } from "../context";
 import { todayIn } from "../dates";
 import { type Db, prepared, readSteady } from "../db";
 import { orNotFound } from "../envelope";
+import { type School, findSchool } from "./school";
+
+export type FamilyRow = {
+  id: number;
+  school_id: number;
+  login_phone: string;
+  phone_key: string;
+  father_name: string;
+  address: string | null;
+  password_hash: string | null;
+  credit_minor: number;
+};
 
 export type StudentRow = {
   id: number;
@@ -15,6 +26,41 @@ export type StudentRow = {
   photo_file_id: number | null;
   timetable_published: number;
 };
+
+/** Phones are matched on their digits, so "0300 1234567" and "0300-1234567" are one phone. */
+export function phoneKey(phone: string): string {
+  return phone.replace(/\D+/g, "");
+}
+
+export function findFamilyByPhone(db: Db, schoolId: number, phone: string): FamilyRow | null {
+  const key = phoneKey(phone);
+  if (key === "") {
+    return null;
+  }
+  return (
+    (prepared(db, "SELECT * FROM families WHERE school_id = ? AND phone_key = ?").get(
+      schoolId,
+      key,
+    ) as FamilyRow | undefined) ?? null
+  );
+}
+
+/** The school and family an invite or a push names; a plain error says which one is unknown. */
+export function familyAt(
+  db: Db,
+  schoolCode: string,
+  phone: string,
+): { school: School; family: FamilyRow } {
+  const school = findSchool(db, schoolCode);
+  if (!school) {
+    throw new Error(`No school has the code "${schoolCode}".`);
+  }
+  const family = findFamilyByPhone(db, school.id, phone);
+  if (!family) {
+    throw new Error(`No family at ${school.code} signs in with ${phone}.`);
+  }
+  return { school, family };
+}
 
 export function schoolToday(school: School, now: Date): string {
   return todayIn(school.timezone, now);

@@ -5,10 +5,11 @@ import type {
   ReceiptListItem,
   TermDues,
 } from "../../src/api/types";
-import { type FamilyRow, type School, amount } from "../context";
 import { type Db, prepared } from "../db";
 import { pagedQuery } from "../paging";
 import { orNotFound } from "../envelope";
+import type { FamilyRow } from "./family";
+import type { School } from "./school";
 
 /**
  * The ids of a family's children, as a subquery on the family id (the parameter). A read over
@@ -16,6 +17,16 @@ import { orNotFound } from "../envelope";
  * compiles a joining statement with parameters anew at every run.
  */
 export const FAMILY_CHILDREN = "SELECT id FROM students WHERE family_id = ?";
+
+/** "1250.00" from 125000 minor units at two decimal places. */
+export function amount(minor: number, decimalPlaces: number): string {
+  const sign = minor < 0 ? "-" : "";
+  const digits = String(Math.abs(Math.round(minor))).padStart(decimalPlaces + 1, "0");
+  if (decimalPlaces === 0) {
+    return `${sign}${digits}`;
+  }
+  return `${sign}${digits.slice(0, -decimalPlaces)}.${digits.slice(-decimalPlaces)}`;
+}
 
 export function receivableMinor(db: Db, familyId: number): number {
   const row = prepared(

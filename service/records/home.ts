@@ -1,12 +1,12 @@
 import type { ChildDay, HomeSummary } from "../../src/api/types";
-import { type FamilyRow, type School, amount } from "../context";
 import { firstOfMonth, isoWeekday, lastOfMonth, monthOf } from "../dates";
 import { type Db, prepared, readTogether } from "../db";
 import { noticeFigures } from "./announcements";
 import { MARKS, NO_MARKS, attendancePercentage, familyTallies } from "./attendance";
 import { latestResultTitles } from "./exams";
-import { type StudentRow, schoolToday, studentsOf } from "./family";
-import { FAMILY_CHILDREN, receivableMinor } from "./fees";
+import { type FamilyRow, type StudentRow, schoolToday, studentsOf } from "./family";
+import { FAMILY_CHILDREN, amount, receivableMinor } from "./fees";
+import type { School } from "./school";
 
 type NextPaper = NonNullable<ChildDay["next_paper"]>;
 type LessonsToday = NonNullable<ChildDay["lessons_today"]>;

@@ -1,5 +1,5 @@
 import type { Device, LinkOwner, Me, SignInResult } from "../../src/api/types";
-import { issueInvite } from "../accounts";
+import { LINK_ENDED, WRONG_SIGN_IN, issueInvite } from "../records";
 import {
   DEFAULT_DEMO_PASSWORD as PASSWORD,
   DEFAULT_DEMO_PHONE as DEMO_PHONE,
@@ -7,7 +7,7 @@ import {
   OTHER_FAMILY_PHONE,
 } from "../seed";
 import { FIXED_NOW, type TestService, startTestService } from "../testing";
-import { LINK_ENDED, RESET_RECORDED, WRONG_SIGN_IN } from "./account";
+import { RESET_RECORDED } from "./account";
 
 let s: TestService;
 beforeEach(async () => {

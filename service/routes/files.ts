@@ -1,12 +1,10 @@
 import type { FastifyInstance, FastifyReply } from "fastify";
 
-import { type ServiceContext, authenticate, params, parseId } from "../context";
+import { authenticate } from "../authentication";
 import { orNotFound } from "../envelope";
-import { contentDisposition } from "../files";
+import { contentDisposition, keptFile } from "../files";
 import { childOf, familyDiaryEntry, familyLeaveRow } from "../records";
-import { prepared } from "../db";
-
-type FileRow = { content_type: string; file_name: string; size: number; bytes: Buffer };
+import { type ServiceContext, params, parseId } from "../request";
 
 /** The three files the app fetches with its bearer token, outside the JSON envelope. */
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
@@ -18,14 +16,7 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     disposition: "inline" | "attachment",
     missing: string,
   ) {
-    const file = orNotFound(
-      fileId === null
-        ? undefined
-        : (prepared(db, "SELECT content_type, file_name, size, bytes FROM files WHERE id = ?").get(
-            fileId,
-          ) as FileRow | undefined),
-      missing,
-    );
+    const file = orNotFound(fileId === null ? undefined : keptFile(db, fileId), missing);
     return reply
       .header("Content-Type", file.content_type)
       .header("Content-Length", String(file.size))

@@ -1,5 +1,5 @@
 import type { NotificationItem, NotificationSetting } from "../../src/api/types";
-import { sendPush } from "../notifications";
+import { sendPush } from "../records";
 import { FIXED_NOW, type TestService, startTestService } from "../testing";
 
 let s: TestService;

@@ -1,28 +1,26 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import type { DiaryWindow } from "../../src/api/types";
-import { type School, type ServiceContext, authenticate, params, parseId, query } from "../context";
-import { daysBetween, isIsoDate, isIsoMonth, shiftDays } from "../dates";
-import { type FieldErrors, notFound, ok, refused } from "../envelope";
-import { pageNumber } from "../paging";
-import { Form } from "../form";
+import { authenticate } from "../authentication";
+import { ok } from "../envelope";
 import {
-  announcement,
+  addReply,
   announcements,
+  askedMonth,
   attendanceMonth,
   childOf,
-  complaintRecord,
   complaints,
   dateSheets,
-  diaryEntries,
-  diaryRecord,
-  familyDiaryEntry,
+  diaryWindow,
   feeBalance,
   homeSummary,
+  markAnnouncementRead,
+  markDiarySeen,
   meRecord,
   personality,
   receiptDetail,
   receiptsPage,
+  replyForm,
+  requireFeature,
   resultCard,
   resultsList,
   schoolRecord,
@@ -30,28 +28,7 @@ import {
   studentComplaint,
   timetable,
 } from "../records";
-import { prepared } from "../db";
-import { checkReplyCount } from "../write-limits";
-
-/** The school's "latest two weeks" of the diary: today and the 13 days before it. */
-export const DIARY_WINDOW_DAYS = 14;
-/** The longest diary window one request may ask for. */
-const DIARY_MAX_WINDOW_DAYS = 62;
-export const REPLY_MIN_LENGTH = 2;
-export const REPLY_MAX_LENGTH = 1000;
-
-const FEATURE_NAMES: Record<string, string> = {
-  fees: "fees",
-  exams: "examinations",
-  timetable: "the timetable",
-};
-
-/** An area the school does not offer to parents is not there at all. */
-function requireFeature(school: School, feature: string): void {
-  if (!school.featureList.includes(feature)) {
-    throw notFound(`This school does not share ${FEATURE_NAMES[feature] ?? feature} in the app.`);
-  }
-}
+import { type ServiceContext, pageNumber, params, parseId, query } from "../request";
 
 export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
@@ -80,10 +57,7 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.get("/children/:child/attendance", async (request) => {
     const { school, child, today } = childRequest(request);
-    const month = query(request).month;
-    if (!isIsoMonth(month)) {
-      throw refused({ month: ["Give the month as YYYY-MM."] });
-    }
+    const month = askedMonth(query(request).month);
     return ok(attendanceMonth(db, school, child, month, today));
   });
 
@@ -135,30 +109,12 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return ok(complaints(db, child.id));
   });
 
-  app.post("/children/:child/complaints/:id/replies", async (request, reply) => {
+  app.post("/children/:child/complaints/:id/replies", async (request) => {
     const { family, child } = childRequest(request);
     const complaint = studentComplaint(db, child.id, parseId(params(request).id));
-    const form = Form.of(request.body);
-    const body = form.text("body", {
-      required: "Write a reply.",
-      clean: "text",
-      min: { length: REPLY_MIN_LENGTH, message: "Write a reply." },
-      max: {
-        length: REPLY_MAX_LENGTH,
-        message: `Keep the reply under ${REPLY_MAX_LENGTH} letters.`,
-      },
-    });
-    form.check();
-    // Counted and written under one write lock, as another process may write the database too.
-    db.transaction(() => {
-      checkReplyCount(db, ctx.writeLimits, family.id, ctx.now(), reply);
-      prepared(
-        db,
-        `INSERT INTO complaint_replies (complaint_id, from_kind, author, body, created_at)
-         VALUES (?, 'parent', ?, ?, ?)`,
-      ).run(complaint.id, family.father_name, body, ctx.now().toISOString());
-    }).immediate();
-    return ok(complaintRecord(db, complaint), "Your reply was sent to the school.");
+    const body = replyForm(request.body);
+    const answered = addReply(db, ctx.writeLimits, family, complaint, body, ctx.now());
+    return ok(answered, "Your reply was sent to the school.");
   });
 
   app.get("/children/:child/personality", async (request) => {
@@ -174,50 +130,17 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.post("/announcements/:id/read", async (request) => {
     const { school, family } = authenticate(request, ctx);
     const id = parseId(params(request).id);
-    announcement(db, school, family.id, id, ctx.now());
-    prepared(
-      db,
-      `INSERT INTO announcement_reads (announcement_id, family_id, read_at) VALUES (?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    ).run(id, family.id, ctx.now().toISOString());
-    return ok(announcement(db, school, family.id, id, ctx.now()));
+    return ok(markAnnouncementRead(db, school, family.id, id, ctx.now()));
   });
 
   app.get("/children/:child/diary", async (request) => {
     const { child, today } = childRequest(request);
     const { from, to } = query(request);
-    let window: { from: string; to: string };
-    if (from === undefined && to === undefined) {
-      window = { from: shiftDays(today, 1 - DIARY_WINDOW_DAYS), to: today };
-    } else {
-      const errors: FieldErrors = {};
-      if (!isIsoDate(from)) errors.from = ["Give the first day as YYYY-MM-DD."];
-      if (!isIsoDate(to)) errors.to = ["Give the last day as YYYY-MM-DD."];
-      if (isIsoDate(from) && isIsoDate(to)) {
-        const span = daysBetween(from, to) + 1;
-        if (span < 1) errors.to = ["The last day cannot be before the first."];
-        else if (span > DIARY_MAX_WINDOW_DAYS)
-          errors.from = [`Ask for at most ${DIARY_MAX_WINDOW_DAYS} days at a time.`];
-      }
-      if (Object.keys(errors).length > 0) {
-        throw refused(errors);
-      }
-      window = { from: from as string, to: to as string };
-    }
-    const answer: DiaryWindow = {
-      ...window,
-      entries: diaryEntries(db, child.id, window.from, window.to),
-    };
-    return ok(answer);
+    return ok(diaryWindow(db, child.id, from, to, today));
   });
 
   app.post("/diary/:id/seen", async (request) => {
     const { family } = authenticate(request, ctx);
-    const entry = familyDiaryEntry(db, family.id, parseId(params(request).id));
-    prepared(db, "UPDATE diary_entries SET seen_at = COALESCE(seen_at, ?) WHERE id = ?").run(
-      ctx.now().toISOString(),
-      entry.id,
-    );
-    return ok(diaryRecord(familyDiaryEntry(db, family.id, entry.id)));
+    return ok(markDiarySeen(db, family.id, parseId(params(request).id), ctx.now()));
   });
 }

@@ -1,5 +1,5 @@
-import type { FamilyRow } from "../context";
 import { MS_PER_DAY } from "../dates";
+import type { FamilyRow } from "../records";
 import { type Writer, insert } from "./writer";
 
 export function addAnnouncements(w: Writer, readers: FamilyRow[], readOldest: number): void {

@@ -1,5 +1,5 @@
-import { type FamilyRow, phoneKey } from "../context";
 import type { Db } from "../db";
+import { type FamilyRow, phoneKey } from "../records";
 import { newBearerToken, sha256 } from "../security";
 import { avatarPng, dataUri } from "./pictures";
 import type { ChildPlan, SchoolPlan } from "./plans";

@@ -3,9 +3,8 @@
  * demo always has a current month, today's lessons and changes, a running date sheet, pending
  * leave and fresh notifications, whatever day it is started on.
  */
-import { type IssuedInvite, issueInviteFor } from "../accounts";
-import { type FamilyRow, findSchool } from "../context";
 import { type Db, hasCurrentSchema, recreateSchema } from "../db";
+import { type FamilyRow, type IssuedInvite, findSchool, issueInviteFor } from "../records";
 import { hashPassword } from "../security";
 import { OTHER_FAMILY_PHONE, type SeedOptions } from "./options";
 import { GREENFIELD } from "./plans";

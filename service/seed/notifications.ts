@@ -1,4 +1,3 @@
-import type { FamilyRow } from "../context";
 import {
   firstOfMonth,
   monthName,
@@ -8,6 +7,7 @@ import {
   todayIn,
   zonedInstant,
 } from "../dates";
+import type { FamilyRow } from "../records";
 import type { Child } from "./family";
 import type { Writer } from "./writer";
 

@@ -2,7 +2,7 @@ import AsyncStorage from "@react-native-async-storage/async-storage";
 import { MutationObserver, QueryObserver, type QueryClient } from "@tanstack/react-query";
 import { persistQueryClient } from "@tanstack/react-query-persist-client";
 
-import { WRONG_SIGN_IN } from "../../service/routes/account";
+import { WRONG_SIGN_IN } from "../../service/records";
 import type { Session } from "../api/auth";
 import { ApiError, request, UNREACHABLE_MESSAGE } from "../api/client";
 import type { Me } from "../api/types";

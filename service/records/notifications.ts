@@ -1,9 +1,9 @@
-import type { NotificationItem, NotificationSetting, Page, PushPayload } from "../src/api/types";
-import { type FamilyRow, familyAt } from "./context";
-import { type Db, prepared } from "./db";
-import { orNotFound } from "./envelope";
-import { pagedQuery } from "./paging";
-import { studentsOf } from "./records";
+import type { NotificationItem, NotificationSetting, Page, PushPayload } from "../../src/api/types";
+import { type Db, prepared } from "../db";
+import { orNotFound, refused } from "../envelope";
+import { Form } from "../form";
+import { pagedQuery } from "../paging";
+import { type FamilyRow, familyAt, studentsOf } from "./family";
 
 export const NOTIFICATIONS_PER_PAGE = 15;
 
@@ -73,6 +73,66 @@ export function notificationSettings(db: Db, family: FamilyRow): NotificationSet
     enabled: number;
   }[];
   return rows.map((row) => ({ ...row, enabled: row.enabled === 1 }));
+}
+
+export function markAllRead(db: Db, familyId: number, now: Date): void {
+  prepared(db, "UPDATE notifications SET read_at = ? WHERE family_id = ? AND read_at IS NULL").run(
+    now.toISOString(),
+    familyId,
+  );
+}
+
+/** Marks one of the family's notifications read (the first time counts); gives it. */
+export function markNotificationRead(
+  db: Db,
+  familyId: number,
+  id: number,
+  now: Date,
+): NotificationItem {
+  const row = familyNotification(db, familyId, id);
+  prepared(db, "UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?").run(
+    now.toISOString(),
+    row.id,
+  );
+  return notificationRecord(familyNotification(db, familyId, row.id));
+}
+
+/**
+ * Switches kinds of notification on or off for the family, all at once or none: the body's
+ * `settings` is an object of the school's kinds, each true or false. Gives every kind's choice.
+ */
+export function saveNotificationSettings(
+  db: Db,
+  family: FamilyRow,
+  body: unknown,
+): NotificationSetting[] {
+  const settings = Form.of(body).raw("settings");
+  if (typeof settings !== "object" || settings === null || Array.isArray(settings)) {
+    throw refused({ settings: ["Send the kinds to switch as an object of true or false."] });
+  }
+  const known = new Set(notificationSettings(db, family).map((s) => s.type));
+  const changes = Object.entries(settings as Record<string, unknown>);
+  const wrong = changes.find(([type, enabled]) => !known.has(type) || typeof enabled !== "boolean");
+  if (wrong) {
+    throw refused({
+      settings: [
+        known.has(wrong[0])
+          ? `Switch "${wrong[0]}" with true or false.`
+          : `The school sends no notifications of the kind "${wrong[0]}".`,
+      ],
+    });
+  }
+  const upsert = prepared(
+    db,
+    `INSERT INTO notification_settings (family_id, type, enabled) VALUES (?, ?, ?)
+     ON CONFLICT (family_id, type) DO UPDATE SET enabled = excluded.enabled`,
+  );
+  db.transaction(() => {
+    for (const [type, enabled] of changes) {
+      upsert.run(family.id, type, enabled ? 1 : 0);
+    }
+  })();
+  return notificationSettings(db, family);
 }
 
 export type PushRequest = {
