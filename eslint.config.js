@@ -1,4 +1,6 @@
 // @ts-check
+const { readdirSync } = require("node:fs");
+const { join } = require("node:path");
 const { defineConfig } = require("eslint/config");
 const expoConfig = require("eslint-config-expo/flat");
 
@@ -35,8 +37,9 @@ const zones = Object.entries(LAYERS).map(([layer, allowed]) => ({
  *   cli.ts, testing.ts, server.ts   the command line, the test harness, the assembly
  *        ↓
  *   routes/ and the HTTP helpers    read the request, call the records, answer; the request
- *        ↓                          helpers, authentication, the sign-in throttle, the slow
- *        ↓                          school's faults and the web app's files
+ *        ↓                          helpers, authentication, the error answers, the sign-in
+ *        ↓                          throttle, the slow school's faults, the test-only routes
+ *        ↓                          and the web app
  *   seed/                           the demo schools, written straight into the tables
  *        ↓
  *   records/                        each area's rules and storage, reads and writes alike
@@ -49,24 +52,32 @@ const zones = Object.entries(LAYERS).map(([layer, allowed]) => ({
  */
 const SERVICE_LAYERS = {
   entry: ["cli.ts", "testing.ts", "server.ts"],
-  http: ["routes", "request.ts", "authentication.ts", "throttle.ts", "answer-faults.ts", "web.ts"],
+  http: [
+    "routes",
+    "request.ts",
+    "authentication.ts",
+    "errors.ts",
+    "test-routes.ts",
+    "throttle.ts",
+    "answer-faults.ts",
+    "web.ts",
+  ],
   seed: ["seed"],
   records: ["records"],
-  leaves: [
-    "db.ts",
-    "dates.ts",
-    "envelope.ts",
-    "form.ts",
-    "files.ts",
-    "security.ts",
-    "storage.ts",
-    "paging.ts",
-    "write-limits.ts",
-    "localhost.ts",
-    "perf-polyfill.ts",
-    "wire-contract.ts",
-  ],
 };
+// Every other file and folder of service/ is a leaf helper (the database, dates, the envelope,
+// forms, files, paging, the write limits, …): a new one may import only leaves until it is
+// placed in a layer above.
+const placed = new Set(Object.values(SERVICE_LAYERS).flat());
+SERVICE_LAYERS.leaves = readdirSync(join(__dirname, "service"), { withFileTypes: true })
+  .filter((entry) =>
+    entry.isDirectory()
+      ? entry.name !== "node_modules" && !entry.name.startsWith(".")
+      : entry.name.endsWith(".ts") && !entry.name.endsWith(".test.ts"),
+  )
+  .map((entry) => entry.name)
+  .filter((name) => !placed.has(name))
+  .sort();
 
 const serviceOrder = Object.keys(SERVICE_LAYERS);
 const servicePaths = (layer) => SERVICE_LAYERS[layer].map((path) => `./service/${path}`);
@@ -132,8 +143,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // The school service and the tests run on Node.js.
+    // The school service, the tests and this file run on Node.js.
     files: [
+      "eslint.config.js",
       "service/**/*.ts",
       "e2e/**/*.ts",
       "scripts/**/*.{js,mjs,ts}",

@@ -40,7 +40,8 @@ import { answerDelayOf } from "./answer-faults";
 import { type Db, hasCurrentSchema, openDatabase } from "./db";
 import { whyUnwritable } from "./storage";
 import { type IssuedInvite, issueInvite, sendPush } from "./records";
-import { API_PREFIX, buildServer } from "./server";
+import { API_PREFIX } from "./request";
+import { buildServer } from "./server";
 import {
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_DEMO_PHONE,

@@ -7,6 +7,9 @@ import type { School, SignedIn } from "./records";
 import type { HashGate, LoginThrottle } from "./throttle";
 import type { WriteLimits } from "./write-limits";
 
+/** Where the parent API lives on every school's host. */
+export const API_PREFIX = "/api/parent";
+
 /** What every route of the service shares. */
 export type ServiceContext = {
   db: Db;
@@ -73,6 +76,12 @@ export function parseId(value: unknown): number {
     throw notFound();
   }
   return Number(value);
+}
+
+/** A request's address without its query string (which can carry a link token). */
+export function withoutQuery(url: string): string {
+  const at = url.indexOf("?");
+  return at === -1 ? url : url.slice(0, at);
 }
 
 export function params(request: FastifyRequest): Record<string, string | undefined> {

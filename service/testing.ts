@@ -38,7 +38,8 @@ import { type Db, openDatabase } from "./db";
 import type { Envelope } from "./envelope";
 import { localhostLookup } from "./localhost";
 import { type PushRequest, type PushResult, issueInvite, sendPush } from "./records";
-import { API_PREFIX, type ServerOptions, buildServer } from "./server";
+import { API_PREFIX } from "./request";
+import { type ServerOptions, buildServer } from "./server";
 import { checkAnswer } from "./wire-contract";
 import {
   DEFAULT_SEED,

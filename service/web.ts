@@ -4,6 +4,12 @@ import { extname, join, resolve, sep } from "node:path";
 import { promisify } from "node:util";
 import { brotliCompress, constants as zlib, gzip } from "node:zlib";
 
+import type { Db } from "./db";
+import { HTTP } from "./envelope";
+import { findSchool } from "./records";
+import { API_PREFIX, query, schoolCodeFromHost, withoutQuery } from "./request";
+import { LINK_TOKEN_PATTERN } from "./security";
+
 const CONTENT_TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -185,4 +191,41 @@ export function webApp(root: string, appIcon: Buffer | null = null): WebApp {
   };
 
   return { serve };
+}
+
+/** The app's mark (the parents mark of the brand), answered for /favicon.ico. */
+const APP_ICON = join(__dirname, "app-icon.svg");
+
+/**
+ * What a request that no route answers gets. On the host without a school label, the web app
+ * (when the service serves one): its files, and index.html for its own routes. A set-password
+ * link opened in a browser on a school's own host goes to the web app's page for it. Anything
+ * else is "nothing here", in the envelope.
+ */
+export function webFallback(
+  site: { db: Db; baseDomain: string },
+  webRoot: string | null | undefined,
+): (request: FastifyRequest, reply: FastifyReply) => unknown {
+  const web = webRoot ? webApp(webRoot, readFileSync(APP_ICON)) : null;
+  return (request, reply) => {
+    const host = request.headers.host;
+    const code = schoolCodeFromHost(host, site.baseDomain);
+    const isGet = request.method === "GET" || request.method === "HEAD";
+    if (code === null && web && isGet && !request.url.startsWith(API_PREFIX)) {
+      return web.serve(request, reply);
+    }
+    if (code !== null && web && isGet && withoutQuery(request.url) === "/parent/activate") {
+      const token = query(request).token;
+      if (
+        typeof token === "string" &&
+        LINK_TOKEN_PATTERN.test(token) &&
+        findSchool(site.db, code)
+      ) {
+        const webHost = (host ?? "").toLowerCase().slice(code.length + 1);
+        const target = `${request.protocol}://${webHost}/activate?school=${code}&token=${token}`;
+        return reply.redirect(target);
+      }
+    }
+    return reply.code(HTTP.notFound).send({ message: "There is nothing at this address." });
+  };
 }
