@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-
 
 import { ApiError, UNREACHABLE_MESSAGE } from "../../api/client";
 import * as files from "../../api/files";
-import * as portal from "../../api/portal";
+import * as diary from "../../api/portal/diary";
 import type { DiaryEntry, DiaryWindow, Me } from "../../api/types";
 import { shiftDays } from "../../format/calendar";
 import { dateFormat } from "../../format/school-formatting";
@@ -42,7 +42,7 @@ async function school<T>(path: string, init: { method?: string } = {}): Promise<
 
 beforeEach(async () => {
   openSchoolFile.mockReset();
-  seen = jest.spyOn(portal, "markDiarySeen");
+  seen = jest.spyOn(diary, "markDiarySeen");
   // The selected child lives in memory for as long as the app runs: each test starts afresh.
   useChildStore.setState({ selected: {} });
   await harness.signIn([CODE]);

@@ -7,7 +7,7 @@ import { Alert, type AlertButton } from "react-native";
 
 import { ApiError, UNREACHABLE_MESSAGE } from "../../api/client";
 import * as files from "../../api/files";
-import * as portal from "../../api/portal";
+import * as leavePortal from "../../api/portal/leave";
 import type { LeaveList, Me } from "../../api/types";
 import { shiftDays } from "../../format/calendar";
 import { dateFormat } from "../../format/school-formatting";
@@ -64,7 +64,7 @@ beforeEach(async () => {
   pickNoteFile.mockReset();
   openDialog.mockReset();
   alert = jest.spyOn(Alert, "alert").mockImplementation(() => undefined);
-  sentLeave = jest.spyOn(portal, "requestLeave");
+  sentLeave = jest.spyOn(leavePortal, "requestLeave");
   await harness.signIn([CODE]);
   // A session of its own for reading and changing what the school holds, beside the app's.
   token = await harness.service.signIn(CODE);
@@ -128,7 +128,7 @@ describe("LeaveScreen against the school service", () => {
   });
 
   it("withdraws through the dialog; keeping it sends nothing", async () => {
-    const withdraw = jest.spyOn(portal, "withdrawLeave");
+    const withdraw = jest.spyOn(leavePortal, "withdrawLeave");
     const list = await openLeave();
     const pending = list.requests.find((r) => r.status === "pending");
     if (!pending) throw new Error("the seed has pending leave");
@@ -363,8 +363,8 @@ describe("LeaveNewScreen against the school service", () => {
     const yesterday = shiftDays(list.today, -1);
     const chosen = shiftDays(list.today, 3);
     // The list the form opens on was loaded yesterday; the next load is the school's own.
-    const fetchLeave = portal.fetchLeave;
-    const leave = jest.spyOn(portal, "fetchLeave").mockImplementationOnce(async (...args) => ({
+    const fetchLeave = leavePortal.fetchLeave;
+    const leave = jest.spyOn(leavePortal, "fetchLeave").mockImplementationOnce(async (...args) => ({
       ...(await fetchLeave(...args)),
       today: yesterday,
     }));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { RefreshControl } from "react-native";
 
-import * as portal from "../../api/portal";
+import * as exams from "../../api/portal/exams";
 
 import { selectChild, useChildStore } from "../../state/child-store";
 import { setUpScreenHarness } from "../../test/screen-harness";
@@ -132,14 +132,14 @@ describe("ResultsScreen's pull", () => {
     // The results answer waits for the test; the date sheets come back at once.
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    const fetchResults = portal.fetchResults;
-    const results = jest.spyOn(portal, "fetchResults").mockImplementation(async (...args) => {
+    const fetchResults = exams.fetchResults;
+    const results = jest.spyOn(exams, "fetchResults").mockImplementation(async (...args) => {
       await held;
       return fetchResults(...args);
     });
     let sheetsBack = false;
-    const fetchDateSheets = portal.fetchDateSheets;
-    const sheets = jest.spyOn(portal, "fetchDateSheets").mockImplementation(async (...args) => {
+    const fetchDateSheets = exams.fetchDateSheets;
+    const sheets = jest.spyOn(exams, "fetchDateSheets").mockImplementation(async (...args) => {
       const answer = await fetchDateSheets(...args);
       sheetsBack = true;
       return answer;
