@@ -1,38 +1,11 @@
-import { useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { Edge } from "react-native-safe-area-context";
 
 import type { Child } from "../api/types";
 import { useChildSelection } from "../state/child-store";
 import { useMe } from "../state/portal-queries";
-import { QueryError, Screen } from "../ui/controls";
+import { canRefresh, QueryError, Screen, type Refreshable } from "../ui/controls";
 import { ChildPicker } from "../ui/header";
-
-/**
- * What a pull reloads: anything with a `refetch` (a query's result). A query that waits for its
- * arguments says so with `isEnabled`: refetching it would run it without them.
- */
-export type Refreshable = { refetch: () => Promise<unknown>; isEnabled?: boolean };
-
-/**
- * A pull that refetches every query given and spins until those in `followed` are back. It
- * spins only for the parent's own pull, not for the background reloads the cache starts itself.
- */
-function usePull(followed: readonly Refreshable[], others: readonly Refreshable[] = []) {
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = () => {
-    setRefreshing(true);
-    for (const other of others) void other.refetch();
-    void Promise.allSettled(followed.map((query) => query.refetch())).finally(() =>
-      setRefreshing(false),
-    );
-  };
-  return { refreshing, onRefresh };
-}
-
-/** Pull-to-refresh over some queries: a pull refetches them all; the spinner follows the first. */
-export function usePullToRefresh(lead: Refreshable, ...others: Refreshable[]) {
-  return usePull([lead], others);
-}
 
 export type ChildScreenProps = {
   /** `PortalHeader` on a tab screen; a screen in the stack has its navigation header instead. */
@@ -106,15 +79,10 @@ export function ChildScreen({
 }: ChildScreenProps) {
   const me = useMe();
   const { child } = useChildSelection();
-  const ready = refresh.filter((query) => query.isEnabled !== false);
-  const pull = usePull(child !== undefined && ready.length > 0 ? ready : [me]);
+  const reloads = child !== undefined && refresh.some(canRefresh) ? refresh : [me];
 
   return (
-    <Screen
-      edges={edges}
-      onRefresh={pullToRefresh ? pull.onRefresh : undefined}
-      refreshing={pull.refreshing}
-    >
+    <Screen edges={edges} refresh={pullToRefresh ? reloads : undefined}>
       {header}
       {me.data === undefined && me.isError ? (
         <QueryError error={me.error} onRetry={() => void me.refetch()} />

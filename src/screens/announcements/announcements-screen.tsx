@@ -3,15 +3,13 @@ import { useState } from "react";
 import type { Announcement } from "../../api/types";
 import { useAnnouncements, useMarkAnnouncementRead } from "../../state/portal-queries";
 import { Empty, QueryState, Screen } from "../../ui/controls";
-import { usePullToRefresh } from "../child-screen";
 import { AnnouncementRow } from "./announcement-row";
 
 /** The school's notices to the family, each opening in place. */
 export function AnnouncementsScreen() {
   const announcements = useAnnouncements();
-  const pull = usePullToRefresh(announcements);
   return (
-    <Screen edges={[]} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen edges={[]} refresh={[announcements]}>
       <QueryState query={announcements}>
         {(list) =>
           list.length === 0 ? (

@@ -4,7 +4,6 @@ import { useFeeBalance, useMe, useReceipts, useSchool } from "../../state/portal
 import { Empty, QueryState, Screen } from "../../ui/controls";
 import { HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
 import { TONES, useTheme } from "../../ui/theme";
-import { usePullToRefresh } from "../child-screen";
 import { BalanceCard } from "./balance-card";
 import { ReceiptsCard } from "./receipts-card";
 import { TermCard } from "./term-card";
@@ -18,13 +17,9 @@ export function FeesScreen() {
   const school = useSchool();
   const me = useMe();
   const challan = useChallan({ school: school.data, balance: balance.data, me: me.data });
-  // One pull reloads the balance and the receipts; the spinner stays until both are back.
-  const pull = usePullToRefresh({
-    refetch: () => Promise.allSettled([balance.refetch(), receipts.refetch()]),
-  });
 
   return (
-    <Screen onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen refresh={[balance, receipts]}>
       <PortalHeader
         title="Fees"
         description="Dues, the challan and your receipts."

@@ -1,7 +1,6 @@
 import type { ReceiptDetail } from "../../api/types";
 import { useReceipt } from "../../state/portal-queries";
 import { Notice, QueryState, Screen } from "../../ui/controls";
-import { usePullToRefresh } from "../child-screen";
 import { PaidForCard } from "./paid-for-card";
 import { ReceiptHeadCard } from "./receipt-head-card";
 import { cancelledNotice, receiptTotals } from "./receipt-rules";
@@ -17,14 +16,9 @@ const NO_EDGES = [] as const;
 /** One voucher as the school recorded it; every amount is the school's own. */
 export function ReceiptScreen({ id }: Props) {
   const receipt = useReceipt(id);
-  const pull = usePullToRefresh(receipt);
   return (
-    <Screen
-      edges={NO_EDGES}
-      // A route without an id has nothing to reload.
-      onRefresh={id ? pull.onRefresh : undefined}
-      refreshing={pull.refreshing}
-    >
+    // A route without an id has nothing to reload.
+    <Screen edges={NO_EDGES} refresh={id ? [receipt] : undefined}>
       <QueryState query={receipt}>{(detail) => <ReceiptContent detail={detail} />}</QueryState>
     </Screen>
   );

@@ -178,7 +178,7 @@ describe("the home screen", () => {
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(true),
     );
-    // The spinner follows the home record's reload, which ends in a failure (after its retry).
+    // The spinner follows the reloads of both records, which end in failures (after a retry).
     await waitFor(() =>
       expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
     );

@@ -15,7 +15,6 @@ import { Card, OfflineNote, QueryState, Screen } from "../../ui/controls";
 import { useDateFormat, useMoneyFormat, useSchoolFormatting } from "../../ui/formatting";
 import { HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
 import { FONT_SIZE, RADIUS, TONES, units, useTheme, type ToneName } from "../../ui/theme";
-import { usePullToRefresh } from "../child-screen";
 import { EverySchoolCard } from "../today/every-school-card";
 import { ChildCard } from "./child-card";
 import {
@@ -44,7 +43,6 @@ export function HomeScreen() {
   const { color } = useTheme();
   const home = useHome();
   const me = useMe();
-  const pull = usePullToRefresh(home, me);
   const { timezone } = useSchoolFormatting();
   const { today } = useDateFormat();
   // A record of an earlier day reads as today's ("Present", "7 lessons today"). It is reloaded
@@ -59,7 +57,7 @@ export function HomeScreen() {
   }, [reloadDay, refetch]);
 
   return (
-    <Screen onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen refresh={[home, me]}>
       <PortalHeader
         title={greeting(me.data)}
         description="Everything the school shares about your children."

@@ -2,7 +2,6 @@ import { useRouter } from "expo-router";
 
 import { useLeave } from "../../state/portal-queries";
 import { Button, Empty, QueryState, Screen } from "../../ui/controls";
-import { usePullToRefresh } from "../child-screen";
 import { LeaveRequestItem } from "./leave-request-item";
 
 const NO_EDGES = [] as const;
@@ -11,10 +10,9 @@ const NO_EDGES = [] as const;
 export function LeaveScreen() {
   const router = useRouter();
   const leave = useLeave();
-  const pull = usePullToRefresh(leave);
 
   return (
-    <Screen edges={NO_EDGES} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen edges={NO_EDGES} refresh={[leave]}>
       <Button label="Ask for leave" onPress={() => router.push("/leave-new")} />
       <QueryState query={leave}>
         {({ requests }) =>

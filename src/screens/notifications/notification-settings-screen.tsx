@@ -6,7 +6,6 @@ import {
 } from "../../state/notification-queries";
 import { Card, Notice, QueryState, Screen } from "../../ui/controls";
 import { FONT_SIZE, useTheme } from "../../ui/theme";
-import { usePullToRefresh } from "../child-screen";
 import { PhoneStatus } from "./phone-status";
 import { SettingRow } from "./setting-row";
 
@@ -18,10 +17,9 @@ export function NotificationSettingsScreen() {
   const { color } = useTheme();
   const settings = useNotificationSettings();
   const update = useUpdateNotificationSetting();
-  const pull = usePullToRefresh(settings);
 
   return (
-    <Screen edges={[]} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen edges={[]} refresh={[settings]}>
       <PhoneStatus />
       {/* A new switch starts a new request, which clears the last failure. */}
       {update.isError ? <Notice kind="error" message={update.error.message} /> : null}

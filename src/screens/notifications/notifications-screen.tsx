@@ -24,7 +24,6 @@ import {
   units,
   useTheme,
 } from "../../ui/theme";
-import { usePullToRefresh } from "../child-screen";
 import { NotificationRow } from "./notification-row";
 
 const BAR_ICON_SIZE = 18;
@@ -38,7 +37,6 @@ export function NotificationsScreen() {
   const markRead = useMarkNotificationRead();
   const markAllRead = useMarkAllNotificationsRead();
   const unread = unreadNotificationCount(inbox.data);
-  const pull = usePullToRefresh(inbox);
 
   const open = (item: NotificationItem) => {
     if (!item.read) markRead.mutate(item.id);
@@ -48,7 +46,7 @@ export function NotificationsScreen() {
   };
 
   return (
-    <Screen edges={[]} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen edges={[]} refresh={[inbox]}>
       <View style={styles.bar}>
         <BarControl
           label="Settings"

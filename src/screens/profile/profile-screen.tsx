@@ -3,7 +3,6 @@ import { StyleSheet, Text } from "react-native";
 import { useDevices, useMe } from "../../state/portal-queries";
 import { Card, QueryState, Screen } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, useTheme } from "../../ui/theme";
-import { usePullToRefresh } from "../child-screen";
 import { DeviceList } from "./device-list";
 import { FamilyCard } from "./family-card";
 import { PasswordForm } from "./password-form";
@@ -17,11 +16,8 @@ export function ProfileScreen() {
   const me = useMe();
   const devices = useDevices();
 
-  // The spinner follows the device list; the family card reloads alongside.
-  const pull = usePullToRefresh(devices, me);
-
   return (
-    <Screen edges={[]} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen edges={[]} refresh={[me, devices]}>
       <QueryState query={me} skeleton={FAMILY_SKELETON_UNITS}>
         {(record) => <FamilyCard me={record} />}
       </QueryState>

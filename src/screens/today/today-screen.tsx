@@ -1,7 +1,6 @@
 import { sessionOfAccount, useRefreshSchools, useSchoolAccounts } from "../../state/every-school";
 import type { Session } from "../../state/session";
 import { Screen } from "../../ui/controls";
-import { usePullToRefresh } from "../child-screen";
 import { SchoolSection } from "./school-section";
 import { SignedOutSchool } from "./signed-out-school";
 
@@ -19,10 +18,9 @@ export function TodayScreen() {
   const sessions = accounts
     .map(sessionOfAccount)
     .filter((session): session is Session => session !== null);
-  const pull = usePullToRefresh({ refetch: () => refresh(sessions) });
 
   return (
-    <Screen edges={NO_EDGES} onRefresh={pull.onRefresh} refreshing={pull.refreshing}>
+    <Screen edges={NO_EDGES} refresh={[{ refetch: () => refresh(sessions) }]}>
       {accounts.map((account) => {
         const session = sessionOfAccount(account);
         return session ? (

@@ -21,7 +21,7 @@ export {
 } from "./query-error";
 export { QueryState, type QueryEntry, type QueryStateProps } from "./query-state";
 export { selectedState, type SelectedStateProps } from "./selected-state";
-export { Screen, type ScreenProps } from "./screen";
+export { canRefresh, Screen, type Refreshable, type ScreenProps } from "./screen";
 export { Skeleton, type SkeletonProps } from "./skeleton";
 export { ToneTile, type ToneTileProps } from "./tone-tile";
 export { StepBar, type StepBarProps } from "./step-bar";
