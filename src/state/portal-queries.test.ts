@@ -5,6 +5,7 @@ import {
   QueryObserver,
   type MutationObserverOptions,
   type QueryKey,
+  type QueryObserverOptions,
 } from "@tanstack/react-query";
 
 import { startTestService, type TestService } from "../../service/testing";
@@ -23,6 +24,7 @@ import {
   devicesQuery,
   diaryQuery,
   diaryRange,
+  feeBalanceQuery,
   homeQuery,
   leaveQuery,
   markAnnouncementReadMutation,
@@ -40,6 +42,7 @@ import {
   timetableQuery,
   withdrawLeaveMutation,
 } from "./portal-queries";
+import { FRESH_FOR_MS } from "./cache-timing";
 import type { Session } from "./session";
 
 // The real service over the real network, with a tally of what the app asked for.
@@ -131,20 +134,95 @@ async function until(check: () => boolean): Promise<void> {
   expect(check()).toBe(true);
 }
 
+/** Every portal query of a school, for two children and with two values of each argument. */
+function everyQueryOf(session: Session): [string, { queryKey: QueryKey }][] {
+  return [
+    ["the family record", meQuery(session)],
+    ["the school's record", schoolQuery(session)],
+    ["home", homeQuery(session)],
+    ["March's attendance", attendanceQuery(session, "7", "2025-03")],
+    ["February's attendance", attendanceQuery(session, "7", "2025-02")],
+    ["a sibling's attendance", attendanceQuery(session, "8", "2025-03")],
+    ["the fee balance", feeBalanceQuery(session)],
+    ["the receipts", receiptsQuery(session)],
+    ["one receipt", receiptQuery(session, "r1")],
+    ["another receipt", receiptQuery(session, "r2")],
+    ["the date sheets", dateSheetsQuery(session, "7")],
+    ["a sibling's date sheets", dateSheetsQuery(session, "8")],
+    ["the results", resultsQuery(session, "7")],
+    ["one result card", resultCardQuery(session, "7", "12")],
+    ["another result card", resultCardQuery(session, "7", "13")],
+    ["a sibling's result card", resultCardQuery(session, "8", "12")],
+    ["the timetable", timetableQuery(session, "7")],
+    ["the complaints", complaintsQuery(session, "7")],
+    ["the monthly reports", personalityQuery(session, "7")],
+    ["the announcements", announcementsQuery(session)],
+    ["the latest diary window", diaryQuery(session, "7")],
+    ["a dated diary window", diaryQuery(session, "7", TODAY)],
+    ["a sibling's latest diary window", diaryQuery(session, "8")],
+    ["the leave requests", leaveQuery(session)],
+    ["the devices", devicesQuery(session)],
+  ];
+}
+
 describe("the portal keys", () => {
+  const greenfieldSession: Session = { code: "greenfield", token: "t" };
+  const riversideSession: Session = { code: "riverside", token: "t" };
+  const greenfieldQueries = everyQueryOf(greenfieldSession);
+
+  /** A cache holding an entry of every portal query of both schools. */
+  function cacheOfBothSchools() {
+    const cache = createTestQueryClient();
+    for (const session of [greenfieldSession, riversideSession]) {
+      for (const [name, { queryKey }] of everyQueryOf(session)) cache.setQueryData(queryKey, name);
+    }
+    return cache;
+  }
+
+  it("one operation on a school's prefix reaches every entry of that school and none of another", () => {
+    const cache = cacheOfBothSchools();
+    cache.removeQueries({ queryKey: portalKeys.all("greenfield") });
+    for (const [, { queryKey }] of greenfieldQueries) {
+      expect(cache.getQueryData(queryKey)).toBeUndefined();
+    }
+    for (const [name, { queryKey }] of everyQueryOf(riversideSession)) {
+      expect(cache.getQueryData(queryKey)).toBe(name);
+    }
+    cache.clear();
+  });
+
+  it.each(greenfieldQueries)(
+    "an operation on %s reaches that entry alone",
+    (name, { queryKey }) => {
+      const cache = cacheOfBothSchools();
+      const reached = cache.getQueryCache().findAll({ queryKey });
+      expect(reached.map((query) => query.state.data)).toEqual([name]);
+      cache.clear();
+    },
+  );
+
   it.each([
-    [portalKeys.all("gf"), ["portal", "gf"]],
-    [portalKeys.feeBalance("gf"), ["portal", "gf", "fees", "balance"]],
-    [portalKeys.dateSheets("gf", "7"), ["portal", "gf", "date-sheets", "7"]],
-    [portalKeys.results("gf", "7"), ["portal", "gf", "results", "7"]],
-    [portalKeys.complaints("gf", "7"), ["portal", "gf", "complaints", "7"]],
-    [portalKeys.personality("gf", "7"), ["portal", "gf", "personality", "7"]],
-    [portalKeys.announcements("gf"), ["portal", "gf", "announcements"]],
-    [portalKeys.diary("gf", "7", ""), ["portal", "gf", "diary", "7", "latest"]],
-    [portalKeys.allDiary("gf"), ["portal", "gf", "diary"]],
-    [portalKeys.allAttendance("gf"), ["portal", "gf", "attendance"]],
-  ])("%j", (key, expected) => {
-    expect(key).toEqual(expected);
+    [
+      "every attendance month of every child",
+      portalKeys.allAttendance("greenfield"),
+      ["March's attendance", "February's attendance", "a sibling's attendance"],
+    ],
+    [
+      "every diary window of every child",
+      portalKeys.allDiary("greenfield"),
+      ["the latest diary window", "a dated diary window", "a sibling's latest diary window"],
+    ],
+  ])("one operation reaches %s of the school, and nothing else", (_, prefix, expected) => {
+    const cache = cacheOfBothSchools();
+    const reached = cache.getQueryCache().findAll({ queryKey: prefix });
+    expect(reached.map((query) => query.state.data).sort()).toEqual([...expected].sort());
+    cache.clear();
+  });
+
+  it("a diary without a last day, or with an empty one, is the school's latest window", () => {
+    const session = greenfieldSession;
+    expect(diaryQuery(session, "7", "").queryKey).toEqual(diaryQuery(session, "7").queryKey);
+    expect(diaryQuery(session, "7", TODAY).queryKey).not.toEqual(diaryQuery(session, "7").queryKey);
   });
 
   it("an operation on the receipts list leaves single receipts alone", async () => {
@@ -160,53 +238,6 @@ describe("the portal keys", () => {
 
 describe("the query definitions", () => {
   const session: Session = { code: "greenfield", token: "t" };
-
-  it.each([
-    ["me", meQuery(session).queryKey, ["portal", "greenfield", "me"]],
-    ["school", schoolQuery(session).queryKey, ["portal", "greenfield", "school"]],
-    ["home", homeQuery(session).queryKey, ["portal", "greenfield", "home"]],
-    [
-      "attendance",
-      attendanceQuery(session, "7", "2025-03").queryKey,
-      ["portal", "greenfield", "attendance", "7", "2025-03"],
-    ],
-    ["receipts", receiptsQuery(session).queryKey, ["portal", "greenfield", "fees", "receipts"]],
-    [
-      "receipt",
-      receiptQuery(session, "r1").queryKey,
-      ["portal", "greenfield", "fees", "receipt", "r1"],
-    ],
-    [
-      "result card",
-      resultCardQuery(session, "7", "12").queryKey,
-      ["portal", "greenfield", "result-card", "7", "12"],
-    ],
-    [
-      "diary, latest",
-      diaryQuery(session, "7").queryKey,
-      ["portal", "greenfield", "diary", "7", "latest"],
-    ],
-    [
-      "diary, a window",
-      diaryQuery(session, "7", TODAY).queryKey,
-      ["portal", "greenfield", "diary", "7", TODAY],
-    ],
-    [
-      "a child query without a child",
-      timetableQuery(session, undefined).queryKey,
-      ["portal", "greenfield", "timetable", ""],
-    ],
-    ["leave", leaveQuery(session).queryKey, ["portal", "greenfield", "leave"]],
-    ["devices", devicesQuery(session).queryKey, ["portal", "greenfield", "devices"]],
-  ])("%s is cached under its key", (_, key, expected) => {
-    expect(key).toEqual(expected);
-  });
-
-  it("the school's record stays fresh for an hour, the rest for the cache's default", () => {
-    expect(schoolQuery(session).staleTime).toBe(3600000);
-    expect(meQuery(session).staleTime).toBeUndefined();
-    expect(homeQuery(session).staleTime).toBeUndefined();
-  });
 
   it.each([
     ["attendance", attendanceQuery(session, undefined, "2025-03").enabled, false],
@@ -232,6 +263,40 @@ describe("the query definitions", () => {
 });
 
 describe("the queries against the school", () => {
+  const MINUTE = 60 * 1000;
+
+  // A screen showing a record asks the school again only once the entry is stale. The school's
+  // own record (name, logo, formatting) changes rarely and stays fresh for an hour; the others
+  // keep the cache's default.
+  it.each([
+    ["the school's record, 59 minutes old", false, "school", 59 * MINUTE],
+    ["the school's record, 61 minutes old", true, "school", 61 * MINUTE],
+    ["the family record, half the cache's freshness old", false, "me", FRESH_FOR_MS / 2],
+    ["the family record, twice the cache's freshness old", true, "me", FRESH_FOR_MS * 2],
+  ])("a screen showing %s asks the school again: %s", async (_, asks, record, age) => {
+    const cache = new QueryClient({
+      defaultOptions: { queries: { staleTime: FRESH_FOR_MS, gcTime: Infinity, retry: false } },
+    });
+    const options = record === "school" ? schoolQuery(greenfield) : meQuery(greenfield);
+    try {
+      const loaded = await cache.fetchQuery(options as QueryObserverOptions);
+      cache.setQueryData(options.queryKey as QueryKey, loaded, { updatedAt: Date.now() - age });
+      sentRequests.length = 0;
+
+      const stop = new QueryObserver(cache, options as QueryObserverOptions).subscribe(
+        () => undefined,
+      );
+      try {
+        await until(() => cache.getQueryState(options.queryKey)?.fetchStatus === "idle");
+        expect(sent()).toEqual(asks ? [`GET ${record}`] : []);
+      } finally {
+        stop();
+      }
+    } finally {
+      cache.clear();
+    }
+  });
+
   it("a child query with no child never asks the school", async () => {
     const observer = new QueryObserver(queryClient, complaintsQuery(greenfield, undefined));
     const stop = observer.subscribe(() => undefined);
