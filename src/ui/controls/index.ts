@@ -1,5 +1,12 @@
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export { Card, type CardProps } from "./card";
+export {
+  ChoiceChip,
+  ChoiceRow,
+  type ChoiceChipProps,
+  type ChoiceLook,
+  type ChoiceRowProps,
+} from "./choice-chip";
 export { confirmDialog, type ConfirmDialogOptions } from "./confirm-dialog";
 export { DateField, type DateFieldProps } from "./date-field";
 export { Empty, type EmptyProps } from "./empty";
