@@ -4,17 +4,13 @@ import { StyleSheet, Text, View } from "react-native";
 
 import type { Page } from "../../api/client";
 import type { ReceiptListItem } from "../../api/types";
-import { Button, Card, QueryState, type QueryEntry } from "../../ui/controls";
+import { Card, MorePages, QueryState, type NextPages, type QueryEntry } from "../../ui/controls";
 import { BORDER_WIDTH, FONT_SIZE, FONT_WEIGHT, useTheme } from "../../ui/theme";
 import { ReceiptRow } from "./receipt-row";
 
 const RECEIPTS_SKELETON_UNITS = 40;
 
-export type ReceiptPages = QueryEntry<InfiniteData<Page<ReceiptListItem>>> & {
-  hasNextPage: boolean;
-  isFetchingNextPage: boolean;
-  fetchNextPage: () => unknown;
-};
+export type ReceiptPages = QueryEntry<InfiniteData<Page<ReceiptListItem>>> & NextPages;
 
 /**
  * The family's receipts, page after page in the school's order. Rows once loaded stay when a
@@ -53,14 +49,7 @@ export function ReceiptsCard({ receipts }: { receipts: ReceiptPages }) {
                   />
                 </View>
               ))}
-              {receipts.hasNextPage ? (
-                <Button
-                  label="Show more"
-                  variant="ghost"
-                  loading={receipts.isFetchingNextPage}
-                  onPress={() => void receipts.fetchNextPage()}
-                />
-              ) : null}
+              <MorePages pages={receipts} />
             </View>
           );
         }}

@@ -14,7 +14,7 @@ import {
   useNotifications,
 } from "../../state/notification-queries";
 import { useCurrentSession } from "../../state/session";
-import { Button, Empty, QueryState, Screen } from "../../ui/controls";
+import { Empty, MorePages, QueryState, Screen } from "../../ui/controls";
 import {
   CONTROL_HEIGHT,
   DISABLED_OPACITY,
@@ -79,14 +79,7 @@ export function NotificationsScreen() {
                   <NotificationRow key={String(item.id)} item={item} onPress={() => open(item)} />
                 ))
               )}
-              {inbox.hasNextPage ? (
-                <Button
-                  label="Show older"
-                  variant="ghost"
-                  loading={inbox.isFetchingNextPage}
-                  onPress={() => void inbox.fetchNextPage()}
-                />
-              ) : null}
+              <MorePages pages={inbox} label="Show older" />
             </View>
           );
         }}

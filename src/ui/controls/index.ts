@@ -17,6 +17,7 @@ export { formFailureMessage, type FormFailureRule } from "./form-failure";
 export { FormTextField, type FormTextFieldProps } from "./form-text-field";
 export { heardFigure, heardHint, type HeardProps } from "./heard";
 export { NewPasswordFields, type NewPasswordFieldsProps } from "./new-password-fields";
+export { MorePages, type MorePagesProps, type NextPages } from "./more-pages";
 export { Notice, type NoticeKind, type NoticeProps } from "./notice";
 export { OfflineNote, type OfflineNoteProps } from "./offline-note";
 export { PHONE_PLACEHOLDER, PhoneField, type PhoneFieldProps } from "./phone-field";
