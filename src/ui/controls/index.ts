@@ -1,3 +1,4 @@
+export { AmountRow, type AmountRowLook, type AmountRowProps } from "./amount-row";
 export { Button, type ButtonProps, type ButtonVariant } from "./button";
 export { Card, type CardProps } from "./card";
 export {
