@@ -1,5 +1,5 @@
 import type { Complaint, ComplaintReply } from "../../api/types";
-import type { FormFailureRule } from "../../ui/controls";
+import type { ChangeFailureWording } from "../../ui/controls";
 import { firstName } from "../../ui/header";
 
 /** What a complaint is about, in the most specific words the school gave. */
@@ -13,7 +13,7 @@ export function isFamilyReply(reply: ComplaintReply): boolean {
 }
 
 /** A reply that did not go through: offline, else the school's word on the text, else its message. */
-export const REPLY_FAILURE: FormFailureRule = {
+export const REPLY_FAILURE: ChangeFailureWording = {
   offline: "You're offline. Replying needs an internet connection.",
   fields: ["body"],
 };

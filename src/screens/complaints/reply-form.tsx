@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { useReplyToComplaint } from "../../state/portal-queries";
 import {
   Button,
-  formFailureMessage,
+  changeFailureMessage,
   FormTextField,
   Notice,
   useCheckedForm,
@@ -29,7 +29,7 @@ export function ReplyForm({ complaintId, childId }: Props) {
     reply.mutate({ complaintId, reply: body }, { onSuccess: () => reset({ body: "" }) });
   });
 
-  const failure = formFailureMessage(reply.error, REPLY_FAILURE);
+  const failure = changeFailureMessage(reply.error, REPLY_FAILURE);
 
   return (
     <View style={styles.form}>

@@ -10,11 +10,11 @@ import { useChildSelection } from "../../state/child-store";
 import { useRequestLeave } from "../../state/portal-queries";
 import {
   Button,
+  changeFailureMessage,
   DateField,
   FieldFrame,
   FormCard,
   FormTextField,
-  formFailureMessage,
   useCheckedForm,
 } from "../../ui/controls";
 import { FONT_SIZE, useTheme } from "../../ui/theme";
@@ -107,7 +107,7 @@ export function LeaveForm({ today }: Props) {
   });
 
   const failure = requestLeave.isError
-    ? formFailureMessage(requestLeave.error, LEAVE_FAILURE_RULE)
+    ? changeFailureMessage(requestLeave.error, LEAVE_FAILURE_RULE)
     : undefined;
 
   return (

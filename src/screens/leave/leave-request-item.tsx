@@ -1,10 +1,10 @@
 import { pathSegment } from "../../api/client";
 import type { LeaveRequest } from "../../api/types";
 import { useWithdrawLeave } from "../../state/portal-queries";
-import { confirmDialog, type ConfirmDialogOptions } from "../../ui/controls";
+import { changeFailureMessage, confirmDialog, type ConfirmDialogOptions } from "../../ui/controls";
 import { useSchoolFiles } from "../school-file/use-school-files";
 import { LeaveCard } from "./leave-card";
-import { withdrawFailureMessage } from "./leave-rules";
+import { WITHDRAW_FAILURE } from "./leave-rules";
 
 export const WITHDRAW_DIALOG: ConfirmDialogOptions = {
   title: "Withdraw request",
@@ -39,7 +39,7 @@ export function LeaveRequestItem({ request }: Props) {
       noteError={notes.error(request.id)}
       onWithdraw={() => void askToWithdraw()}
       withdrawing={withdraw.isPending}
-      withdrawError={withdraw.isError ? withdrawFailureMessage(withdraw.error) : undefined}
+      withdrawError={changeFailureMessage(withdraw.error, WITHDRAW_FAILURE)}
     />
   );
 }

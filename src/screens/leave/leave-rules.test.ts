@@ -1,11 +1,11 @@
 import { ApiError } from "../../api/client";
-import { formFailureMessage } from "../../ui/controls";
+import { changeFailureMessage } from "../../ui/controls";
 import {
   canWithdraw,
   LEAVE_OFFLINE_MESSAGE,
   leaveDatesLine,
   LEAVE_FAILURE_RULE,
-  withdrawFailureMessage,
+  WITHDRAW_FAILURE,
 } from "./leave-rules";
 import { LEAVE_NOTE_MAX_BYTES, notePick } from "./leave-note";
 
@@ -66,12 +66,16 @@ describe("the leave form's failure notice", () => {
     ],
     ["not the school's failure", new Error("boom"), undefined],
   ])("%s", (_, error, message) => {
-    expect(formFailureMessage(error, LEAVE_FAILURE_RULE)).toBe(message);
+    expect(changeFailureMessage(error, LEAVE_FAILURE_RULE)).toBe(message);
   });
 
   it("withdrawing says the school's message, or the plain one", () => {
-    expect(withdrawFailureMessage(new ApiError("Already decided.", 422))).toBe("Already decided.");
-    expect(withdrawFailureMessage(new TypeError("x"))).toBe("The request could not be withdrawn.");
+    expect(changeFailureMessage(new ApiError("Already decided.", 422), WITHDRAW_FAILURE)).toBe(
+      "Already decided.",
+    );
+    expect(changeFailureMessage(new TypeError("x"), WITHDRAW_FAILURE)).toBe(
+      "The request could not be withdrawn.",
+    );
   });
 });
 

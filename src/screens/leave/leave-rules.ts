@@ -1,7 +1,6 @@
-import { ApiError } from "../../api/client";
 import type { LeaveRequest } from "../../api/types";
 import { dateSpan } from "../../format/figures";
-import type { FormFailureRule } from "../../ui/controls";
+import type { ChangeFailureWording } from "../../ui/controls";
 
 /** Only a request the school has not decided yet can be taken back. */
 export function canWithdraw(request: Pick<LeaveRequest, "status">): boolean {
@@ -25,13 +24,14 @@ export const LEAVE_OFFLINE_MESSAGE =
  * school's word on the dates (a range over its limit, an overlap), then on the note (a type or
  * size it does not take), else its message.
  */
-export const LEAVE_FAILURE_RULE: FormFailureRule = {
+export const LEAVE_FAILURE_RULE: ChangeFailureWording = {
   offline: LEAVE_OFFLINE_MESSAGE,
   fields: ["from_date", "attachment"],
 };
 
 export const WITHDRAW_FAILED_MESSAGE = "The request could not be withdrawn.";
 
-export function withdrawFailureMessage(error: unknown): string {
-  return error instanceof ApiError ? error.message : WITHDRAW_FAILED_MESSAGE;
-}
+/** Why a request could not be withdrawn, shown on its card: the school's word, or ours. */
+export const WITHDRAW_FAILURE = {
+  otherwise: WITHDRAW_FAILED_MESSAGE,
+} satisfies ChangeFailureWording;

@@ -4,10 +4,22 @@ import {
   useNotificationSettings,
   useUpdateNotificationSetting,
 } from "../../state/notification-queries";
-import { Card, Notice, QueryState, Screen } from "../../ui/controls";
+import {
+  Card,
+  changeFailureMessage,
+  Notice,
+  QueryState,
+  Screen,
+  type ChangeFailureWording,
+} from "../../ui/controls";
 import { FONT_SIZE, useTheme } from "../../ui/theme";
 import { PhoneStatus } from "./phone-status";
 import { SettingRow } from "./setting-row";
+
+/** Why a switch went back: the school's word, or ours for a failure on the phone. */
+const SETTING_CHANGE_FAILURE = {
+  otherwise: "The setting could not be changed.",
+} satisfies ChangeFailureWording;
 
 /**
  * Two separate things: whether this phone can show notifications at all, and which kinds the
@@ -22,7 +34,9 @@ export function NotificationSettingsScreen() {
     <Screen edges={[]} refresh={[settings]}>
       <PhoneStatus />
       {/* A new switch starts a new request, which clears the last failure. */}
-      {update.isError ? <Notice kind="error" message={update.error.message} /> : null}
+      {update.isError ? (
+        <Notice kind="error" message={changeFailureMessage(update.error, SETTING_CHANGE_FAILURE)} />
+      ) : null}
       <QueryState query={settings}>
         {(list) => (
           <Card style={styles.card}>

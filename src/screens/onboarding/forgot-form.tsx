@@ -5,8 +5,8 @@ import { StyleSheet, Text } from "react-native";
 import { useRequestPasswordReset } from "../../state/auth-queries";
 import {
   Button,
+  changeFailureMessage,
   FormCard,
-  formFailureMessage,
   Notice,
   PhoneField,
   useCheckedForm,
@@ -38,7 +38,7 @@ export function ForgotForm({ code }: Props) {
     );
   }
 
-  const failure = formFailureMessage(reset.error, { fields: ["phone"] });
+  const failure = changeFailureMessage(reset.error, { fields: ["phone"] });
 
   return (
     <FormCard>

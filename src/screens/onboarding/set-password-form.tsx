@@ -6,8 +6,8 @@ import type { LinkOwner, SchoolIdentity } from "../../api/types";
 import { linkOwnerQuery, useActivateAndSignIn } from "../../state/auth-queries";
 import {
   Button,
+  changeFailureMessage,
   FormCard,
-  formFailureMessage,
   NewPasswordFields,
   Notice,
   Skeleton,
@@ -62,7 +62,7 @@ function SetPasswordFields({ code, token, identity, owner }: FieldsProps) {
     activate.mutate(values, { onSuccess: goHome });
   });
 
-  const failure = formFailureMessage(activate.error, { fields: ["password"] });
+  const failure = changeFailureMessage(activate.error, { fields: ["password"] });
   const strong = [styles.strong, { color: color("foreground") }];
 
   return (

@@ -6,8 +6,8 @@ import { useSignIn } from "../../state/auth-queries";
 import { useSchoolsStore } from "../../state/schools-store";
 import {
   Button,
+  changeFailureMessage,
   FormCard,
-  formFailureMessage,
   FormTextField,
   PhoneField,
   useCheckedForm,
@@ -41,7 +41,7 @@ export function SignInForm({ code, identity }: Props) {
   });
 
   return (
-    <FormCard failure={formFailureMessage(signIn.error, { fields: ["phone"] })}>
+    <FormCard failure={changeFailureMessage(signIn.error, { fields: ["phone"] })}>
       <PhoneField control={control} name="phone" />
       <FormTextField
         control={control}

@@ -1,8 +1,8 @@
 import type { Device } from "../../api/types";
 import { useSignOutDevice } from "../../state/portal-queries";
-import { confirmDialog } from "../../ui/controls";
+import { changeFailureMessage, confirmDialog } from "../../ui/controls";
 import { DeviceRow } from "./device-row";
-import { deviceSignOutMessage, signOutDeviceQuestion } from "./profile-rules";
+import { DEVICE_SIGN_OUT_FAILURE, signOutDeviceQuestion } from "./profile-rules";
 
 type Props = { devices: readonly Device[] };
 
@@ -37,7 +37,7 @@ function DeviceItem({ device, first }: { device: Device; first: boolean }) {
       first={first}
       onSignOut={device.is_current ? undefined : () => void askAndSignOut()}
       signingOut={signOut.isPending}
-      error={signOut.isError ? deviceSignOutMessage(signOut.error) : undefined}
+      error={changeFailureMessage(signOut.error, DEVICE_SIGN_OUT_FAILURE)}
     />
   );
 }

@@ -1,7 +1,8 @@
 import { ApiError } from "../../api/client";
+import { changeFailureMessage } from "../../ui/controls";
 import {
   DEVICE_SIGN_OUT_FAILED,
-  deviceSignOutMessage,
+  DEVICE_SIGN_OUT_FAILURE,
   isPhonePlatform,
   PASSWORD_OFFLINE_MESSAGE,
   passwordFailureNotice,
@@ -51,7 +52,7 @@ describe("isPhonePlatform", () => {
   });
 });
 
-describe("deviceSignOutMessage", () => {
+describe("the failure of a device sign-out", () => {
   it.each([
     [
       new ApiError("This device is not signed in any more.", 404),
@@ -60,6 +61,6 @@ describe("deviceSignOutMessage", () => {
     [new ApiError("Timed out", 0), "Timed out"],
     [new TypeError("boom"), DEVICE_SIGN_OUT_FAILED],
   ])("for %p", (error, message) => {
-    expect(deviceSignOutMessage(error)).toBe(message);
+    expect(changeFailureMessage(error, DEVICE_SIGN_OUT_FAILURE)).toBe(message);
   });
 });

@@ -1,9 +1,14 @@
 import { ApiError } from "../../api/client";
-import { formFailureMessage } from "../../ui/controls";
+import { changeFailureMessage, type ChangeFailureWording } from "../../ui/controls";
 
 export const PASSWORD_OFFLINE_MESSAGE =
   "You're offline. Changing the password needs an internet connection.";
 export const DEVICE_SIGN_OUT_FAILED = "The device could not be signed out.";
+
+/** Why a device could not be signed out, shown under its row: the school's word, or ours. */
+export const DEVICE_SIGN_OUT_FAILURE = {
+  otherwise: DEVICE_SIGN_OUT_FAILED,
+} satisfies ChangeFailureWording;
 
 /** Fields whose school message already tells the parent what to put right, under the field. */
 const PASSWORD_FIELDS = ["current_password", "password"] as const;
@@ -15,17 +20,12 @@ const PASSWORD_FIELDS = ["current_password", "password"] as const;
 export function passwordFailureNotice(error: unknown): string | undefined {
   if (!(error instanceof ApiError)) return undefined;
   if (PASSWORD_FIELDS.some((field) => error.field(field) !== undefined)) return undefined;
-  return formFailureMessage(error, { offline: PASSWORD_OFFLINE_MESSAGE });
+  return changeFailureMessage(error, { offline: PASSWORD_OFFLINE_MESSAGE });
 }
 
 /** "android" and "ios" are phones; any other platform is drawn as a computer screen. */
 export function isPhonePlatform(platform: string): boolean {
   return platform === "android" || platform === "ios";
-}
-
-/** Why a device could not be signed out, shown under its row. */
-export function deviceSignOutMessage(error: unknown): string {
-  return error instanceof ApiError ? error.message : DEVICE_SIGN_OUT_FAILED;
 }
 
 export function signOutDeviceQuestion(name: string): string {

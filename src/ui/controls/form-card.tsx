@@ -5,7 +5,7 @@ import { Card, type CardProps } from "./card";
 import { Notice } from "./notice";
 
 export type FormCardProps = CardProps & {
-  /** Why the last attempt failed (see `formFailureMessage`); nothing while it has not. */
+  /** Why the last attempt failed (see `changeFailureMessage`); nothing while it has not. */
   failure?: string;
 };
 

@@ -14,7 +14,7 @@ export { Empty, type EmptyProps } from "./empty";
 export { useFirstInView, type ViewElement } from "./first-in-view";
 export { FieldFrame, fieldOutline, type FieldFrameProps } from "./field-frame";
 export { FormCard, type FormCardProps } from "./form-card";
-export { formFailureMessage, type FormFailureRule } from "./form-failure";
+export { changeFailureMessage, type ChangeFailureWording } from "./change-failure";
 export { FormTextField, type FormTextFieldProps } from "./form-text-field";
 export { heardFigure, heardHint, type HeardProps } from "./heard";
 export { NewPasswordFields, type NewPasswordFieldsProps } from "./new-password-fields";

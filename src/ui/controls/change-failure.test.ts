@@ -1,10 +1,10 @@
 import { ApiError } from "../../api/client";
-import { formFailureMessage } from "./form-failure";
+import { changeFailureMessage } from "./change-failure";
 
 const OFFLINE = "You're offline. Asking for leave needs an internet connection.";
 const unreachable = new ApiError("Can't reach the school. Check your internet connection.", 0);
 
-describe("formFailureMessage", () => {
+describe("changeFailureMessage", () => {
   it.each([
     [
       "the key field's first message",
@@ -24,7 +24,7 @@ describe("formFailureMessage", () => {
     ["nothing for a failure that is not the client's", new Error("boom"), undefined],
     ["nothing before any failure", null, undefined],
   ])("with one key field gives %s", (_case, error, message) => {
-    expect(formFailureMessage(error, { fields: ["phone"] })).toBe(message);
+    expect(changeFailureMessage(error, { fields: ["phone"] })).toBe(message);
   });
 
   const leave = { offline: OFFLINE, fields: ["from_date", "attachment"] } as const;
@@ -52,11 +52,30 @@ describe("formFailureMessage", () => {
       "The school answered with an error (500).",
     ],
   ])("with an offline sentence and two key fields gives %s", (_case, error, message) => {
-    expect(formFailureMessage(error, leave)).toBe(message);
+    expect(changeFailureMessage(error, leave)).toBe(message);
   });
 
   it("gives the error's message when the form names no key field", () => {
     const error = new ApiError("General.", 422, { body: ["Empty."] });
-    expect(formFailureMessage(error)).toBe("General.");
+    expect(changeFailureMessage(error)).toBe("General.");
+  });
+});
+
+describe("changeFailureMessage with a sentence of the change's own", () => {
+  const SWITCH = { otherwise: "The setting could not be changed." } as const;
+
+  it.each([
+    ["the school's message for a refusal", new ApiError("Not allowed.", 403), "Not allowed."],
+    ["the client's words for no answer", unreachable, unreachable.message],
+    [
+      "its own sentence for a failure on the phone, not the failure's technical words",
+      new TypeError("Cannot read properties of undefined (reading 'map')"),
+      "The setting could not be changed.",
+    ],
+    ["its own sentence for a thrown text", "boom", "The setting could not be changed."],
+    ["nothing before any failure", null, undefined],
+    ["nothing before any failure, undefined too", undefined, undefined],
+  ])("gives %s", (_case, error, message) => {
+    expect(changeFailureMessage(error, SWITCH)).toBe(message);
   });
 });
