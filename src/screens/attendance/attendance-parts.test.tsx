@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from "@testing-library/react-native";
 import { StyleSheet } from "react-native";
+import type { ReactTestInstance } from "react-test-renderer";
 
 import type { AttendanceMonth } from "../../api/types";
 import { dateFormat } from "../../format/school-formatting";
@@ -98,6 +99,10 @@ describe("AttendanceCalendar", () => {
   });
 });
 
+/** How opaque an element is drawn, from its own style. */
+const opacityOf = (node: ReactTestInstance) =>
+  Number(StyleSheet.flatten(node.props.style).opacity ?? 1);
+
 describe("MonthBar", () => {
   it.each([
     [true, false],
@@ -118,7 +123,14 @@ describe("MonthBar", () => {
     else expect(next).toBeEnabled();
     fireEvent.press(next);
     expect(onNext).toHaveBeenCalledTimes(disabled ? 0 : 1);
-    expect(StyleSheet.flatten(next.props.style).opacity).toBe(disabled ? 0.3 : undefined);
+    // Turned off, the chevron stays in sight but fainter than the one that always works.
+    const previous = screen.getByRole("button", { name: "Previous month" });
+    if (disabled) {
+      expect(opacityOf(next)).toBeLessThan(opacityOf(previous));
+      expect(opacityOf(next)).toBeGreaterThan(0);
+    } else {
+      expect(opacityOf(next)).toBe(opacityOf(previous));
+    }
 
     // Going back never stops.
     fireEvent.press(screen.getByRole("button", { name: "Previous month" }));

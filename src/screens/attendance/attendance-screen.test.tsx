@@ -9,7 +9,6 @@ import { dateFormat, todayIn } from "../../format/school-formatting";
 import { useChildStore } from "../../state/child-store";
 import { useSchoolsStore } from "../../state/schools-store";
 import { setUpScreenHarness } from "../../test/screen-harness";
-import { leaveSpan } from "./month-summary";
 
 jest.mock("../../push/push", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -30,6 +29,12 @@ const GREENFIELD = {
   currency_code: "PKR",
 };
 const { formatDate, monthTitle } = dateFormat(GREENFIELD);
+
+/** A day as Greenfield writes it, "2026-03-05" → "05/03/2026", spelt out here on its own. */
+const written = (date: string) => date.split("-").reverse().join("/");
+/** One day, or the first and the last joined by an en dash. */
+const writtenSpan = (from: string, to: string) =>
+  from === to ? written(from) : `${written(from)} – ${written(to)}`;
 const AYESHA = "1";
 const BILAL = "2";
 
@@ -100,7 +105,7 @@ describe("AttendanceScreen", () => {
 
     await app.findText("Leave this month");
     for (const entry of record.leave) {
-      expect(screen.getByText(leaveSpan(entry, formatDate))).toBeTruthy();
+      expect(screen.getByText(writtenSpan(entry.from_date, entry.to_date))).toBeTruthy();
       expect(screen.getAllByText(entry.status_label).length).toBeGreaterThan(0);
     }
   });
