@@ -4,6 +4,8 @@ import {
   cleanFileName,
   contentDisposition,
   declaredTypeAgrees,
+  entityTag,
+  ifNoneMatchHolds,
   makePdf,
   makePng,
   sniffType,
@@ -103,5 +105,42 @@ describe("documents made in code", () => {
     const length = Number(/\/Length (\d+)/.exec(pdf)?.[1]);
     const stream = /stream\n([\s\S]*?)\nendstream/.exec(pdf)?.[1] ?? "";
     expect(stream.length).toBe(length);
+  });
+});
+
+describe("entityTag", () => {
+  it("is quoted and strong, follows the bytes and nothing else", () => {
+    const tag = entityTag(Buffer.from("%PDF-1.4 worksheet"));
+    expect(tag).toMatch(/^"[A-Za-z0-9_-]+"$/);
+    expect(entityTag(Buffer.from("%PDF-1.4 worksheet"))).toBe(tag);
+    expect(entityTag(Buffer.from("%PDF-1.4 worksheeT"))).not.toBe(tag);
+    expect(entityTag(Buffer.alloc(0))).not.toBe(entityTag(Buffer.from([0])));
+  });
+});
+
+describe("ifNoneMatchHolds", () => {
+  const TAG = '"abc"';
+  it.each<[string, string | undefined, boolean]>([
+    ["no field", undefined, false],
+    ["the same tag", '"abc"', true],
+    ["the weak form of the tag", 'W/"abc"', true],
+    ["a list holding the tag", '"x", "abc"', true],
+    ["a list without blanks", '"x","abc",W/"y"', true],
+    ["a star", "*", true],
+    ["a star with blanks", " * ", true],
+    ["another tag", '"abd"', false],
+    ["the tag in another case", '"ABC"', false],
+    ["the tag unquoted", "abc", false],
+    ["a tag that holds it", '"xabcx"', false],
+    ["a tag whose comma is inside the quotes", '"abc,"', false],
+    ["an empty field", "", false],
+    ["a star inside a list", '"x", *', false],
+  ])("%s: %j → %s", (_case, field, holds) => {
+    expect(ifNoneMatchHolds(field, TAG)).toBe(holds);
+  });
+
+  it("compares weakly whichever side is weak", () => {
+    expect(ifNoneMatchHolds('"abc"', 'W/"abc"')).toBe(true);
+    expect(ifNoneMatchHolds('W/"abc"', 'W/"abc"')).toBe(true);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { deflateSync } from "node:zlib";
 
 import { type Db, prepared } from "./db";
@@ -72,6 +73,37 @@ export function contentDisposition(kind: "inline" | "attachment", fileName: stri
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
   return `${kind}; filename="${ascii}"; filename*=UTF-8''${encoded}`;
+}
+
+/**
+ * The strong entity tag of a stored file: a hash of its bytes, quoted. It changes whenever the
+ * bytes do, so a phone that kept a copy can ask whether it still holds the current one.
+ */
+export function entityTag(bytes: Buffer): string {
+  return `"${createHash("sha256").update(bytes).digest("base64url")}"`;
+}
+
+/** Each entity tag of a field, weak or strong, with its quotes; commas may sit inside quotes. */
+const ENTITY_TAG = /(?:W\/)?"[\x21\x23-\x7e\x80-\xff]*"/g;
+
+/** A tag's opaque part: what the weak comparison compares. */
+function opaqueTag(tag: string): string {
+  return tag.startsWith("W/") ? tag.slice(2) : tag;
+}
+
+/**
+ * Whether an If-None-Match field lets a GET be answered 304 Not Modified for the file whose tag
+ * is `current`: "*" (the file exists), or any listed tag that matches by the weak comparison
+ * (the opaque parts equal, a W/ on either side ignored), as RFC 9110 says for this field.
+ */
+export function ifNoneMatchHolds(field: string | undefined, current: string): boolean {
+  if (field === undefined) return false;
+  if (field.trim() === "*") return true;
+  const wanted = opaqueTag(current);
+  for (const tag of field.match(ENTITY_TAG) ?? []) {
+    if (opaqueTag(tag) === wanted) return true;
+  }
+  return false;
 }
 
 export type StoredFile = { type: string; name: string; bytes: Buffer };

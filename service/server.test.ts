@@ -36,6 +36,24 @@ describe("CORS", () => {
     expect(answer.headers.get("access-control-expose-headers")).toContain("Content-Disposition");
   });
 
+  it("lets the web app ask for a file it keeps only if it changed, with the file's tag readable", async () => {
+    const preflight = await s.call("greenfield", "OPTIONS", "diary/1/attachment", {
+      headers: {
+        origin: WEB_ORIGIN,
+        "access-control-request-method": "GET",
+        "access-control-request-headers": "authorization,if-none-match",
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get("access-control-allow-headers")?.toLowerCase()).toContain(
+      "if-none-match",
+    );
+    const answer = await s.call("greenfield", "GET", "school-info", {
+      headers: { origin: WEB_ORIGIN },
+    });
+    expect(answer.headers.get("access-control-expose-headers")?.toLowerCase()).toContain("etag");
+  });
+
   it.each(["http://evil.example", "http://localhost:4011", "null"])(
     "gives %s no CORS permission",
     async (origin) => {

@@ -199,8 +199,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(cors, {
     origin: (origin, callback) => callback(null, origin !== undefined && allowed.includes(origin)),
     methods: ["GET", "POST", "PUT", "DELETE"],
-    allowedHeaders: ["Authorization", "Content-Type", "Accept"],
-    exposedHeaders: ["Content-Disposition"],
+    // The web app asks for a file it keeps only if it changed, and reads the file's tag.
+    allowedHeaders: ["Authorization", "Content-Type", "Accept", "If-None-Match"],
+    exposedHeaders: ["Content-Disposition", "ETag"],
     maxAge: CORS_MAX_AGE_SECONDS,
   });
   await app.register(multipart, { throwFileSizeLimit: true });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 
 import { authenticate } from "../authentication";
 import { orNotFound } from "../envelope";
-import { contentDisposition, keptFile } from "../files";
+import { contentDisposition, entityTag, ifNoneMatchHolds, keptFile } from "../files";
 import { childOf, familyDiaryEntry, familyLeaveRow } from "../records";
 import { type ServiceContext, params, parseId } from "../request";
 
@@ -17,11 +17,16 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     missing: string,
   ) {
     const file = orNotFound(fileId === null ? undefined : keptFile(db, fileId), missing);
+    // A phone that kept a copy sends its tag back: while the file is the same, a 304 without a
+    // body tells it to open its copy.
+    const tag = entityTag(file.bytes);
+    const condition = reply.request.headers["if-none-match"];
+    reply.header("ETag", tag).header("Cache-Control", "private, no-store");
+    if (ifNoneMatchHolds(condition, tag)) return reply.code(304).send();
     return reply
       .header("Content-Type", file.content_type)
       .header("Content-Length", String(file.size))
       .header("Content-Disposition", contentDisposition(disposition, file.file_name))
-      .header("Cache-Control", "private, no-store")
       .header("X-Content-Type-Options", "nosniff")
       .send(file.bytes);
   }
