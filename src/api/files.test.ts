@@ -1,7 +1,13 @@
 import { shareAsync } from "expo-sharing";
 
 import { testServerForTests } from "../test/block-servers";
-import { keptFiles, keptText, resetFakeFileSystem } from "../test/fake-file-system";
+import {
+  FakeDirectory,
+  FakeFile,
+  keptFiles,
+  keptText,
+  resetFakeFileSystem,
+} from "../test/fake-file-system";
 import type { ReceivedRequest } from "../test/http-test-server";
 import { startTestServer } from "../test/http-test-server";
 import { setTestSettings } from "../test/test-settings";
@@ -123,6 +129,15 @@ describe("openSchoolFile", () => {
         { dialogTitle: "Maths worksheet (1).pdf", mimeType: "application/pdf" },
       ],
     ]);
+  });
+
+  it("opens the share sheet only once the whole file is on the phone", async () => {
+    const seen: string[] = [];
+    share.mockImplementationOnce(async (uri) => {
+      seen.push(keptText(uri));
+    });
+    await openSchoolFile(SESSION, "diary/7/attachment", "homework");
+    expect(seen).toEqual(["%PDF-1.4 worksheet"]);
   });
 
   it("names a file whose title has no kind after the type the school sent, and replaces the last one", async () => {
@@ -283,6 +298,27 @@ describe("the school's folder", () => {
       response.end("late");
     };
     await expect(downloadFor("greenfield")).rejects.toThrow();
+    expect(keptFiles()).toEqual([]);
+    expect(share).not.toHaveBeenCalled();
+  });
+
+  it("keeps nothing of a file whose school's files are forgotten while it is being written", async () => {
+    // The school is signed out, and signed in again, while the phone is still writing the file.
+    const write = FakeFile.prototype.write;
+    const spy = jest.spyOn(FakeFile.prototype, "write").mockImplementationOnce(function (
+      this: FakeFile,
+      content,
+    ) {
+      const written = write.call(this, content);
+      forgetSchoolFiles("greenfield");
+      new FakeDirectory(DOWNLOADS).create({ intermediates: true });
+      return written;
+    });
+    try {
+      await expect(downloadFor("greenfield")).rejects.toThrow();
+    } finally {
+      spy.mockRestore();
+    }
     expect(keptFiles()).toEqual([]);
     expect(share).not.toHaveBeenCalled();
   });

@@ -19,7 +19,7 @@ export { safeName };
 export async function openSchoolFile(session: Session, path: string, title: string): Promise<void> {
   const folder = schoolFolder(session.code);
   const { bytes, contentType } = await fetchSchoolFile(session, path);
-  const uri = folder.save("downloads", fileNameFor(title, contentType), bytes);
+  const uri = await folder.save("downloads", fileNameFor(title, contentType), bytes);
   await shareAsync(uri, { dialogTitle: title, mimeType: mediaType(contentType) });
 }
 

@@ -40,8 +40,11 @@ export class SchoolForgottenError extends Error {
 }
 
 export type SchoolFolder = {
-  /** Writes a file of this kind under `name` (replacing one of that name); gives its address. */
-  save: (kind: SchoolFileKind, name: string, bytes: Uint8Array) => string;
+  /**
+   * Writes a file of this kind under `name` (replacing one of that name); gives its address
+   * once the file is whole on the phone.
+   */
+  save: (kind: SchoolFileKind, name: string, bytes: Uint8Array) => Promise<string>;
   /** Moves a file the platform made elsewhere in the cache into the folder; gives its address. */
   adopt: (kind: SchoolFileKind, uri: string) => string;
 };
@@ -60,9 +63,14 @@ export function schoolFolder(code: string): SchoolFolder {
     return folder;
   };
   return {
-    save: (kind, name, bytes) => {
+    save: async (kind, name, bytes) => {
       const file = new File(folderFor(kind), name);
-      file.write(bytes);
+      // The write ends after it returns: the file is not there to open until its promise says so.
+      await file.write(bytes);
+      if (generationOf(code) !== generation) {
+        if (file.exists) file.delete();
+        throw new SchoolForgottenError();
+      }
       return file.uri;
     },
     adopt: (kind, uri) => {

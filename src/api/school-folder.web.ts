@@ -6,7 +6,7 @@
 export type SchoolFileKind = "downloads" | "documents" | "photos";
 
 export type SchoolFolder = {
-  save: (kind: SchoolFileKind, name: string, bytes: Uint8Array) => string;
+  save: (kind: SchoolFileKind, name: string, bytes: Uint8Array) => Promise<string>;
   adopt: (kind: SchoolFileKind, uri: string) => string;
 };
 

@@ -1,7 +1,8 @@
 /**
  * The phone's file system (expo-file-system's File, Directory and Paths) in memory, for the
  * platform seams that keep files: enough of it to tell which files the app keeps where, and
- * which it deletes. Put it in place in the test file:
+ * which it deletes. As on the phone, `write` finishes later (its promise says when) and
+ * `writeSync` at once. Put it in place in the test file:
  *
  *   jest.mock("expo-file-system", () => require("../test/fake-file-system").fakeFileSystemModule);
  *
@@ -10,9 +11,13 @@
  */
 
 const CACHE_URI = "file:///cache/";
+const DOCUMENT_URI = "file:///document/";
 
 /** Address → the file's bytes, or null for a folder. */
-const entries = new Map<string, Uint8Array | null>([[CACHE_URI, null]]);
+const entries = new Map<string, Uint8Array | null>([
+  [CACHE_URI, null],
+  [DOCUMENT_URI, null],
+]);
 
 type Located = string | { uri: string };
 
@@ -93,18 +98,41 @@ export class FakeFile {
     return bytes !== undefined && bytes !== null;
   }
 
-  write(content: string | Uint8Array): void {
+  writeSync(content: string | Uint8Array): void {
     if (entries.get(parentOf(this.uri)) !== null) throw new Error(`No folder for ${this.uri}`);
     entries.set(
       this.uri,
-      typeof content === "string" ? new TextEncoder().encode(content) : content,
+      typeof content === "string" ? new TextEncoder().encode(content) : content.slice(),
     );
+  }
+
+  /** Lands after the caller's next step, as the phone's writes do: only its promise tells when. */
+  write(content: string | Uint8Array): Promise<void> {
+    return new Promise((resolve, reject) => {
+      setImmediate(() => {
+        try {
+          this.writeSync(content);
+          resolve();
+        } catch (failure) {
+          reject(failure);
+        }
+      });
+    });
   }
 
   async bytes(): Promise<Uint8Array> {
     const bytes = entries.get(this.uri);
     if (!bytes) throw new Error(`No file ${this.uri}`);
     return bytes;
+  }
+
+  async text(): Promise<string> {
+    return new TextDecoder().decode(await this.bytes());
+  }
+
+  /** The file's length in bytes; 0 when there is none, as on the phone. */
+  get size(): number {
+    return entries.get(this.uri)?.length ?? 0;
   }
 
   delete(): void {
@@ -118,7 +146,7 @@ export class FakeFile {
     const target =
       destination instanceof FakeDirectory ? new FakeFile(destination, this.name) : destination;
     if (target.exists) throw new Error(`${target.uri} exists`);
-    target.write(bytes);
+    target.writeSync(bytes);
     entries.delete(this.uri);
   }
 }
@@ -126,13 +154,13 @@ export class FakeFile {
 export const fakeFileSystemModule = {
   File: FakeFile,
   Directory: FakeDirectory,
-  Paths: { cache: new FakeDirectory(CACHE_URI) },
+  Paths: { cache: new FakeDirectory(CACHE_URI), document: new FakeDirectory(DOCUMENT_URI) },
 };
 
 /** Puts a file where the platform would have made it (a printed PDF, a picked note). */
 export function placeFile(uri: string, content: string | Uint8Array): void {
   makeFolders(parentOf(uri), true);
-  new FakeFile(uri).write(content);
+  new FakeFile(uri).writeSync(content);
 }
 
 /** The addresses of every file kept, in order. */
@@ -150,8 +178,9 @@ export function keptText(uri: string): string {
   return new TextDecoder().decode(bytes);
 }
 
-/** An empty cache folder, as after a fresh install. */
+/** Empty cache and document folders, as after a fresh install. */
 export function resetFakeFileSystem(): void {
   entries.clear();
   entries.set(CACHE_URI, null);
+  entries.set(DOCUMENT_URI, null);
 }
