@@ -13,6 +13,7 @@ import { startTestServer } from "../test/http-test-server";
 import { setTestSettings } from "../test/test-settings";
 import { ApiError, BODY_IDLE_TIMEOUT_MS, setUnauthorizedHandler } from "./client";
 import { openSchoolFile, safeName, saveChildPhoto } from "./files";
+import { NotSavedError, type SavedFileRequest } from "./saved-files";
 import { FILE_ANSWER_TIMEOUT_MS, fileNameFor } from "./school-file";
 import { forgetSchoolFiles, keepFilesOnlyOf } from "./school-folder";
 
@@ -26,8 +27,18 @@ jest.mock(
 jest.mock("expo-sharing", () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 const SESSION = { code: "greenfield", token: "t0ken" };
-const DOWNLOADS = "file:///cache/schools/greenfield/downloads/";
+/** Where the phone keeps greenfield's files for use without the internet. */
+const KEPT = "file:///document/schools/greenfield/kept/";
+const INDEX = `${KEPT}index.json`;
 const share = jest.mocked(shareAsync);
+
+/** Diary entry 7's attachment, under a title. */
+const attachment = (title: string): SavedFileRequest => ({
+  kind: "attachment",
+  id: "7",
+  path: "diary/7/attachment",
+  title,
+});
 
 /** What the school answers the next file request with. */
 let answer: (request: ReceivedRequest) => void;
@@ -112,8 +123,8 @@ describe("the name a school file is saved under", () => {
 });
 
 describe("openSchoolFile", () => {
-  it("downloads with the bearer token into the school's folder under the safe name, then shares it typed", async () => {
-    await openSchoolFile(SESSION, "diary/7/attachment", "Maths worksheet (1).pdf");
+  it("downloads with the bearer token into the school's kept folder under the safe name, then shares it typed", async () => {
+    await openSchoolFile(SESSION, attachment("Maths worksheet (1).pdf"));
 
     const [received] = server.received;
     expect(server.received).toHaveLength(1);
@@ -121,11 +132,11 @@ describe("openSchoolFile", () => {
     expect(received?.headers.host).toBe(`greenfield.localhost:${server.port}`);
     expect(received?.headers.authorization).toBe("Bearer t0ken");
     expect(received?.headers.accept).toBe("*/*");
-    expect(keptFiles()).toEqual([`${DOWNLOADS}Maths_worksheet_1_.pdf`]);
-    expect(keptText(`${DOWNLOADS}Maths_worksheet_1_.pdf`)).toBe("%PDF-1.4 worksheet");
+    expect(keptFiles()).toEqual([`${KEPT}attachment-7/Maths_worksheet_1_.pdf`, INDEX]);
+    expect(keptText(`${KEPT}attachment-7/Maths_worksheet_1_.pdf`)).toBe("%PDF-1.4 worksheet");
     expect(share.mock.calls).toEqual([
       [
-        `${DOWNLOADS}Maths_worksheet_1_.pdf`,
+        `${KEPT}attachment-7/Maths_worksheet_1_.pdf`,
         { dialogTitle: "Maths worksheet (1).pdf", mimeType: "application/pdf" },
       ],
     ]);
@@ -136,19 +147,25 @@ describe("openSchoolFile", () => {
     share.mockImplementationOnce(async (uri) => {
       seen.push(keptText(uri));
     });
-    await openSchoolFile(SESSION, "diary/7/attachment", "homework");
+    await openSchoolFile(SESSION, attachment("homework"));
     expect(seen).toEqual(["%PDF-1.4 worksheet"]);
   });
 
   it("names a file whose title has no kind after the type the school sent, and replaces the last one", async () => {
+    const note: SavedFileRequest = {
+      kind: "note",
+      id: "3",
+      path: "leave-requests/3/attachment",
+      title: "leave-note",
+    };
     answer = file("first", "image/jpeg");
-    await openSchoolFile(SESSION, "leave-requests/3/attachment", "leave-note");
+    await openSchoolFile(SESSION, note);
     answer = file("second", "image/jpeg");
-    await openSchoolFile(SESSION, "leave-requests/3/attachment", "leave-note");
+    await openSchoolFile(SESSION, note);
 
-    expect(keptFiles()).toEqual([`${DOWNLOADS}leave-note.jpg`]);
-    expect(keptText(`${DOWNLOADS}leave-note.jpg`)).toBe("second");
-    expect(share).toHaveBeenLastCalledWith(`${DOWNLOADS}leave-note.jpg`, {
+    expect(keptFiles()).toEqual([INDEX, `${KEPT}note-3/leave-note.jpg`]);
+    expect(keptText(`${KEPT}note-3/leave-note.jpg`)).toBe("second");
+    expect(share).toHaveBeenLastCalledWith(`${KEPT}note-3/leave-note.jpg`, {
       dialogTitle: "leave-note",
       mimeType: "image/jpeg",
     });
@@ -167,7 +184,7 @@ describe("openSchoolFile", () => {
       setUnauthorizedHandler(unauthorized);
       answer = file(JSON.stringify({ message: "No." }), "application/json", status);
 
-      const failure = await openSchoolFile(SESSION, "diary/7/attachment", "homework").catch(
+      const failure = await openSchoolFile(SESSION, attachment("homework")).catch(
         (e: unknown) => e,
       );
       expect(failure).toBeInstanceOf(ApiError);
@@ -179,16 +196,13 @@ describe("openSchoolFile", () => {
     },
   );
 
-  it("fails as unreachable when the school cannot be reached", async () => {
+  it("fails as never kept when the school cannot be reached and no copy is on the phone", async () => {
     const closed = await startTestServer(() => undefined);
     await closed.close();
     const restore = setTestSettings({ schoolApiOrigin: closed.originTemplate });
     try {
-      await expect(openSchoolFile(SESSION, "diary/7/attachment", "homework")).rejects.toMatchObject(
-        {
-          name: "ApiError",
-          status: 0,
-        },
+      await expect(openSchoolFile(SESSION, attachment("homework"))).rejects.toBeInstanceOf(
+        NotSavedError,
       );
     } finally {
       restore();
@@ -198,10 +212,10 @@ describe("openSchoolFile", () => {
 
   it("fails with the share sheet's failure, and the file stays for the school's sign-out", async () => {
     share.mockRejectedValueOnce(new Error("could not be opened"));
-    await expect(openSchoolFile(SESSION, "diary/7/attachment", "homework")).rejects.toThrow(
+    await expect(openSchoolFile(SESSION, attachment("homework"))).rejects.toThrow(
       "could not be opened",
     );
-    expect(keptFiles()).toEqual([`${DOWNLOADS}homework.pdf`]);
+    expect(keptFiles()).toEqual([`${KEPT}attachment-7/homework.pdf`, INDEX]);
   });
 });
 
@@ -248,7 +262,7 @@ describe("a school that keeps the parent waiting", () => {
     jest.useFakeTimers(FAKE_CLOCK_ONLY);
     answer = waits;
     const arrived = server.nextRequest();
-    const pending = openSchoolFile(SESSION, "diary/7/attachment", "homework");
+    const pending = openSchoolFile(SESSION, attachment("homework"));
     const state = track(pending);
     await arrived;
     await settleIo();
@@ -258,15 +272,21 @@ describe("a school that keeps the parent waiting", () => {
     expect(state.settled).toBe(false);
 
     await jest.advanceTimersByTimeAsync(1);
-    await expect(pending).rejects.toMatchObject({ name: "ApiError", status: 0 });
+    // Given up, it counts as no answer: with no copy on the phone, the file was never kept.
+    await expect(pending).rejects.toBeInstanceOf(NotSavedError);
     expect(keptFiles()).toEqual([]);
   });
 });
 
 describe("the school's folder", () => {
   async function downloadFor(code: string) {
-    await openSchoolFile({ code, token: "t" }, "diary/7/attachment", `${code}-sheet`);
+    await openSchoolFile({ code, token: "t" }, attachment(`${code}-sheet`));
   }
+
+  const RIVERSIDE_KEPT = [
+    "file:///document/schools/riverside/kept/attachment-7/riverside-sheet.pdf",
+    "file:///document/schools/riverside/kept/index.json",
+  ];
 
   it("holds each school's files apart, and a school's sign-out deletes only its own", async () => {
     await downloadFor("greenfield");
@@ -275,20 +295,24 @@ describe("the school's folder", () => {
     answer = file("%PDF-1.4", "application/pdf");
     await downloadFor("riverside");
     expect(keptFiles()).toEqual([
-      "file:///cache/schools/greenfield/downloads/greenfield-sheet.pdf",
       "file:///cache/schools/greenfield/photos/child-7.png",
-      "file:///cache/schools/riverside/downloads/riverside-sheet.pdf",
+      "file:///document/schools/greenfield/kept/attachment-7/greenfield-sheet.pdf",
+      "file:///document/schools/greenfield/kept/index.json",
+      ...RIVERSIDE_KEPT,
     ]);
 
     forgetSchoolFiles("greenfield");
-    expect(keptFiles()).toEqual(["file:///cache/schools/riverside/downloads/riverside-sheet.pdf"]);
+    expect(keptFiles()).toEqual(RIVERSIDE_KEPT);
   });
 
   it("at start keeps only the signed-in schools' files", async () => {
     await downloadFor("greenfield");
+    answer = file("PNG", "image/png");
+    await saveChildPhoto({ code: "greenfield", token: "t" }, "7");
+    answer = file("%PDF-1.4", "application/pdf");
     await downloadFor("riverside");
     keepFilesOnlyOf(new Set(["riverside"]));
-    expect(keptFiles()).toEqual(["file:///cache/schools/riverside/downloads/riverside-sheet.pdf"]);
+    expect(keptFiles()).toEqual(RIVERSIDE_KEPT);
   });
 
   it("keeps nothing of a file that arrives after its school's files were forgotten", async () => {
@@ -311,7 +335,7 @@ describe("the school's folder", () => {
     ) {
       const written = write.call(this, content);
       forgetSchoolFiles("greenfield");
-      new FakeDirectory(DOWNLOADS).create({ intermediates: true });
+      new FakeDirectory(`${KEPT}attachment-7/`).create({ intermediates: true });
       return written;
     });
     try {
@@ -324,9 +348,7 @@ describe("the school's folder", () => {
   });
 
   it("takes no code that could name another folder", async () => {
-    await expect(
-      openSchoolFile({ code: "../x", token: "t" }, "diary/7/attachment", "a"),
-    ).rejects.toThrow();
+    await expect(openSchoolFile({ code: "../x", token: "t" }, attachment("a"))).rejects.toThrow();
     expect(server.received).toEqual([]);
   });
 });

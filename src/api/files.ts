@@ -2,25 +2,39 @@ import { shareAsync } from "expo-sharing";
 
 import type { Session } from "./auth";
 import { pathSegment } from "./client";
-import { fetchSchoolFile, fileNameFor, mediaType, safeName } from "./school-file";
+import {
+  fetchFileToOpen,
+  openSavedFile,
+  type FileToOpen,
+  type SavedFileRequest,
+  type SavedKind,
+} from "./saved-files";
+import { fetchSchoolFile, fileNameFor, safeName } from "./school-file";
 import { schoolFolder } from "./school-folder";
 
 export { safeName };
 
+function share(file: FileToOpen): Promise<void> {
+  return shareAsync(file.address, { dialogTitle: file.title, mimeType: file.type });
+}
+
 /**
- * Downloads a school file (a diary attachment, a leave note) into the school's own folder in
- * the app's cache with the school's bearer token, then hands it to the share sheet under
- * `title`, so the parent can open, save or send it. The file is saved under `safeName` of the
- * title, with the extension of its type when the title has none, and replaces a file of that
- * name. Any failure rejects: an `ApiError` with the school's status (0 when no whole answer
- * came back), or the platform's own; the caller says so in its own words. This is not the API
- * client: a 401 here does not sign the school out.
+ * Opens a school file (a diary attachment, a leave note) in the share sheet, where the parent
+ * opens, saves or sends it, and keeps it in the school's own folder so that it opens again
+ * without the internet (see `fetchFileToOpen`). The file is named `safeName` of its title,
+ * with the extension of its type when the title has none. Any failure rejects: an `ApiError`
+ * with the school's status (0 when no whole answer came back and no copy is kept),
+ * `NotSavedError` when the school cannot be reached and the file was never kept, or the
+ * platform's own; the caller says so in its own words. This is not the API client: a 401 here
+ * does not sign the school out.
  */
-export async function openSchoolFile(session: Session, path: string, title: string): Promise<void> {
-  const folder = schoolFolder(session.code);
-  const { bytes, contentType } = await fetchSchoolFile(session, path);
-  const uri = await folder.save("downloads", fileNameFor(title, contentType), bytes);
-  await shareAsync(uri, { dialogTitle: title, mimeType: mediaType(contentType) });
+export async function openSchoolFile(session: Session, request: SavedFileRequest): Promise<void> {
+  await share(await fetchFileToOpen(session, request));
+}
+
+/** Opens a kept file from the phone as it is, in the share sheet. */
+export async function openKeptFile(code: string, kind: SavedKind, id: string): Promise<void> {
+  await share(await openSavedFile(code, kind, id));
 }
 
 /**

@@ -92,11 +92,24 @@ export function schoolFileRequest(session: Session, path: string): SchoolFileReq
   };
 }
 
-export type SchoolFile = {
+/** What a school said identifies the version of a file it sent, for asking later whether it changed. */
+export type FileValidator = {
+  /** The answer's ETag, as sent. */
+  etag?: string;
+  /** The answer's Last-Modified, as sent. */
+  lastModified?: string;
+};
+
+export type SchoolFile = FileValidator & {
   bytes: Uint8Array;
   /** The answer's Content-Type, when it gave one. */
   contentType: string | undefined;
 };
+
+/** A file asked for only if it changed: the new file, or word that the kept one is current. */
+export type FileAnswer = { changed: true; file: SchoolFile } | { changed: false };
+
+const NOT_MODIFIED = 304;
 
 function isSuccess(status: number): boolean {
   return status >= 200 && status < 300;
@@ -143,7 +156,35 @@ async function readBytes(response: HttpResponse, stop: () => void): Promise<Uint
  * else the school's status. A 401 here does not sign the school out: that is the API client's.
  */
 export async function fetchSchoolFile(session: Session, path: string): Promise<SchoolFile> {
-  const { url, headers } = schoolFileRequest(session, path);
+  const answer = await fetchSchoolFileIfChanged(session, path, undefined);
+  if (answer.changed) return answer.file;
+  // Not reached: asked without a validator, a 304 fails as any other status does.
+  throw new ApiError(schoolErrorMessage(NOT_MODIFIED), NOT_MODIFIED);
+}
+
+/** The conditional headers that ask for a file only if it is no longer the one kept. */
+function conditionOf(kept: FileValidator | undefined): Record<string, string> {
+  const condition: Record<string, string> = {};
+  if (kept?.etag) condition["If-None-Match"] = kept.etag;
+  if (kept?.lastModified) condition["If-Modified-Since"] = kept.lastModified;
+  return condition;
+}
+
+/**
+ * Fetches a school file as `fetchSchoolFile` does, but when the phone keeps a copy whose
+ * validator the school gave, only if the school's file is no longer that one: a 304 answers
+ * `{ changed: false }`. Without a validator the whole file is fetched. Fails as
+ * `fetchSchoolFile` does.
+ */
+export async function fetchSchoolFileIfChanged(
+  session: Session,
+  path: string,
+  kept: FileValidator | undefined,
+): Promise<FileAnswer> {
+  const request = schoolFileRequest(session, path);
+  const url = request.url;
+  const condition = conditionOf(kept);
+  const headers = { ...request.headers, ...condition };
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), FILE_ANSWER_TIMEOUT_MS);
   let response: HttpResponse;
@@ -159,6 +200,13 @@ export async function fetchSchoolFile(session: Session, path: string): Promise<S
   } finally {
     clearTimeout(timer);
   }
+  if (response.status === NOT_MODIFIED && Object.keys(condition).length > 0) {
+    response.body
+      ?.getReader()
+      .cancel()
+      .catch(() => undefined);
+    return { changed: false };
+  }
   if (!isSuccess(response.status)) {
     response.body
       ?.getReader()
@@ -168,7 +216,15 @@ export async function fetchSchoolFile(session: Session, path: string): Promise<S
   }
   try {
     const bytes = await readBytes(response, () => controller.abort());
-    return { bytes, contentType: response.headers.get("content-type") ?? undefined };
+    const file: SchoolFile = {
+      bytes,
+      contentType: response.headers.get("content-type") ?? undefined,
+    };
+    const etag = response.headers.get("etag");
+    const lastModified = response.headers.get("last-modified");
+    if (etag) file.etag = etag;
+    if (lastModified) file.lastModified = lastModified;
+    return { changed: true, file };
   } catch {
     throw new ApiError(UNREACHABLE_MESSAGE, 0);
   }

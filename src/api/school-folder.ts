@@ -1,16 +1,28 @@
 import { Directory, File, Paths } from "expo-file-system";
 
 import { isSchoolCode } from "./addressing";
+import {
+  keptFilesListeners,
+  SchoolForgottenError,
+  type KeptFilesListener,
+  type KeptFolder,
+  type SchoolFileKind,
+  type SchoolFolder,
+} from "./school-folder-types";
+
+export { SchoolForgottenError };
+export type { KeptFilesListener, KeptFolder, SchoolFileKind, SchoolFolder };
 
 /**
- * Every file the app keeps of a school (downloaded attachments and notes, printed challans,
- * the children's photos) sits in that school's own folder in the app's cache, so the school's
- * sign-out deletes all of it at once: nothing of a school outlives its sign-out.
+ * Every file the app keeps of a school sits in that school's own folder, so the school's
+ * sign-out deletes all of it at once: nothing of a school outlives its sign-out. Files held for
+ * a moment (a download being shared, a printed challan, the children's photos) are in the
+ * app's cache; files kept for use without the internet are in the app's documents, which the
+ * system does not clear when space runs low.
  */
 const SCHOOLS_FOLDER = "schools";
-
-/** The kinds of file, each in its own folder under the school's. */
-export type SchoolFileKind = "downloads" | "documents" | "photos";
+const KEPT_FOLDER = "kept";
+const INDEX_FILE = "index.json";
 
 /**
  * Each forgetting of a school's files starts a new generation of its folder: a file whose
@@ -22,32 +34,50 @@ function generationOf(code: string): number {
   return generations.get(code) ?? 0;
 }
 
-function rootFolder(): Directory {
-  return new Directory(Paths.cache, SCHOOLS_FOLDER);
+const listeners = keptFilesListeners();
+
+/** Calls `listener` with a school's code whenever its kept files change; gives the unwatch. */
+export function watchKeptFiles(listener: KeptFilesListener): () => void {
+  return listeners.watch(listener);
 }
 
-/** The code names the folder: only a well-formed one, which cannot name another path. */
-function folderOf(code: string): Directory {
+function rootFolders(): Directory[] {
+  return [
+    new Directory(Paths.cache, SCHOOLS_FOLDER),
+    new Directory(Paths.document, SCHOOLS_FOLDER),
+  ];
+}
+
+/** The code names the folders: only a well-formed one, which cannot name another path. */
+function checkedCode(code: string): string {
   if (!isSchoolCode(code)) throw new Error("A school's files need the school's code.");
-  return new Directory(rootFolder(), code);
+  return code;
 }
 
-export class SchoolForgottenError extends Error {
-  constructor() {
-    super("The school's files were deleted while this one was on its way.");
-    this.name = "SchoolForgottenError";
+function cacheFolderOf(code: string): Directory {
+  return new Directory(Paths.cache, SCHOOLS_FOLDER, checkedCode(code));
+}
+
+function keptRootOf(code: string): Directory {
+  return new Directory(Paths.document, SCHOOLS_FOLDER, checkedCode(code), KEPT_FOLDER);
+}
+
+/** Fails when the school's files were forgotten since `generation` was taken. */
+function stillCurrent(code: string, generation: number): void {
+  if (generationOf(code) !== generation) throw new SchoolForgottenError();
+}
+
+/**
+ * Waits for a write to end; when the school's files were forgotten meanwhile, deletes what it
+ * wrote and fails.
+ */
+async function written(file: File, write: Promise<void>, code: string, generation: number) {
+  await write;
+  if (generationOf(code) !== generation) {
+    if (file.exists) file.delete();
+    throw new SchoolForgottenError();
   }
 }
-
-export type SchoolFolder = {
-  /**
-   * Writes a file of this kind under `name` (replacing one of that name); gives its address
-   * once the file is whole on the phone.
-   */
-  save: (kind: SchoolFileKind, name: string, bytes: Uint8Array) => Promise<string>;
-  /** Moves a file the platform made elsewhere in the cache into the folder; gives its address. */
-  adopt: (kind: SchoolFileKind, uri: string) => string;
-};
 
 /**
  * The folder of one school's files, as it is now. Take it before a file is fetched or made:
@@ -57,8 +87,8 @@ export type SchoolFolder = {
 export function schoolFolder(code: string): SchoolFolder {
   const generation = generationOf(code);
   const folderFor = (kind: SchoolFileKind) => {
-    if (generationOf(code) !== generation) throw new SchoolForgottenError();
-    const folder = new Directory(folderOf(code), kind);
+    stillCurrent(code, generation);
+    const folder = new Directory(cacheFolderOf(code), kind);
     folder.create({ intermediates: true, idempotent: true });
     return folder;
   };
@@ -66,11 +96,7 @@ export function schoolFolder(code: string): SchoolFolder {
     save: async (kind, name, bytes) => {
       const file = new File(folderFor(kind), name);
       // The write ends after it returns: the file is not there to open until its promise says so.
-      await file.write(bytes);
-      if (generationOf(code) !== generation) {
-        if (file.exists) file.delete();
-        throw new SchoolForgottenError();
-      }
+      await written(file, file.write(bytes), code, generation);
       return file.uri;
     },
     adopt: (kind, uri) => {
@@ -88,28 +114,90 @@ export function schoolFolder(code: string): SchoolFolder {
   };
 }
 
+/**
+ * The kept files of one school, as they are now; like `schoolFolder`, every change fails with
+ * `SchoolForgottenError` once the school's files have been forgotten since it was taken.
+ */
+export function keptFolder(code: string): KeptFolder {
+  const generation = generationOf(code);
+  const root = keptRootOf(code);
+  const madeRoot = () => {
+    stillCurrent(code, generation);
+    root.create({ intermediates: true, idempotent: true });
+    return root;
+  };
+  /** An entry's folder, emptied for a new file. */
+  const freshEntry = (entry: string) => {
+    const folder = new Directory(madeRoot(), entry);
+    if (folder.exists) folder.delete();
+    folder.create();
+    return folder;
+  };
+  return {
+    readIndex: async () => {
+      const index = new File(root, INDEX_FILE);
+      return index.exists ? index.text() : undefined;
+    },
+    writeIndex: async (text) => {
+      const index = new File(madeRoot(), INDEX_FILE);
+      await written(index, index.write(text), code, generation);
+      listeners.tell(code);
+    },
+    put: async (entry, name, bytes) => {
+      const file = new File(freshEntry(entry), name);
+      await written(file, file.write(bytes), code, generation);
+      return file.uri;
+    },
+    // A file that could not be moved stays where it was, for the caller to open from there.
+    adopt: async (entry, name, uri) => {
+      const file = new File(freshEntry(entry), name);
+      new File(uri).moveSync(file);
+      return { address: file.uri, size: file.size };
+    },
+    open: async (entry, name) => {
+      const file = new File(root, entry, name);
+      return file.exists ? file.uri : undefined;
+    },
+    remove: async (entry) => {
+      stillCurrent(code, generation);
+      const folder = new Directory(root, entry);
+      if (folder.exists) folder.delete();
+    },
+    clear: async () => {
+      stillCurrent(code, generation);
+      if (root.exists) root.delete();
+      listeners.tell(code);
+    },
+  };
+}
+
 /** Deletes every file the app keeps of a school. Never fails: what stays goes at the next start. */
 export function forgetSchoolFiles(code: string): void {
   generations.set(code, generationOf(code) + 1);
-  try {
-    const folder = folderOf(code);
-    if (folder.exists) folder.delete();
-  } catch {
-    // The next start deletes the folder of every school that is not signed in.
+  for (const root of rootFolders()) {
+    try {
+      const folder = new Directory(root, checkedCode(code));
+      if (folder.exists) folder.delete();
+    } catch {
+      // The next start deletes the folder of every school that is not signed in.
+    }
   }
+  listeners.tell(code);
 }
 
 /** Deletes the files of every school but the signed-in ones (once at start). */
 export function keepFilesOnlyOf(signedIn: ReadonlySet<string>): void {
-  try {
-    const root = rootFolder();
-    if (!root.exists) return;
-    for (const entry of root.list()) {
-      if (entry instanceof Directory && signedIn.has(entry.name)) continue;
-      generations.set(entry.name, generationOf(entry.name) + 1);
-      entry.delete();
+  for (const root of rootFolders()) {
+    try {
+      if (!root.exists) continue;
+      for (const entry of root.list()) {
+        if (entry instanceof Directory && signedIn.has(entry.name)) continue;
+        generations.set(entry.name, generationOf(entry.name) + 1);
+        entry.delete();
+        listeners.tell(entry.name);
+      }
+    } catch {
+      // Tried again at the next start.
     }
-  } catch {
-    // Tried again at the next start.
   }
 }

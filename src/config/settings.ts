@@ -23,3 +23,10 @@ export const settings: BuildSettings = {
   pushProjectId: text(extra.pushProjectId),
   schoolApiOrigin: text(extra.schoolApiOrigin),
 };
+
+/**
+ * How much of a school's files the phone keeps for use without the internet (attachments,
+ * notes and the last challan opened), in bytes: 25 MB, as the phone counts sizes. Past it the
+ * file opened longest ago makes way; a file larger than this alone is opened but not kept.
+ */
+export const KEPT_FILES_BYTES_PER_SCHOOL = 25_000_000;

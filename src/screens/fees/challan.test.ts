@@ -4,7 +4,7 @@ import { shareAsync } from "expo-sharing";
 import { forgetSchoolFiles } from "../../api/school-folder";
 import type { FeeBalance, PortalSchool } from "../../api/types";
 import { moneyFormat } from "../../format/school-formatting";
-import { keptFiles, placeFile, resetFakeFileSystem } from "../../test/fake-file-system";
+import { keptFiles, keptText, placeFile, resetFakeFileSystem } from "../../test/fake-file-system";
 import { challanHtml, escapeHtml, shareChallan, type ChallanInput } from "./challan";
 
 jest.mock("expo-print", () => ({ printToFileAsync: jest.fn() }));
@@ -306,7 +306,9 @@ describe("shareChallan", () => {
   const share = jest.mocked(shareAsync);
 
   const PRINTED = "file:///cache/Print/challan.pdf";
-  const KEPT = "file:///cache/schools/oakfield/documents/challan.pdf";
+  /** The school's last challan, kept for Saved files. */
+  const KEPT = "file:///document/schools/oakfield/kept/challan-last/Fee_challan.pdf";
+  const INDEX = "file:///document/schools/oakfield/kept/index.json";
 
   beforeEach(() => {
     print.mockReset();
@@ -334,7 +336,20 @@ describe("shareChallan", () => {
       dialogTitle: "Fee challan",
       UTI: "com.adobe.pdf",
     });
-    expect(keptFiles()).toEqual([KEPT]);
+    expect(keptFiles()).toEqual([KEPT, INDEX]);
+  });
+
+  it("keeps only the last challan of a school", async () => {
+    printsTo(PRINTED);
+    await shareChallan(input(), "oakfield");
+    print.mockImplementation(async () => {
+      placeFile("file:///cache/Print/again.pdf", "%PDF-1.4 the next challan");
+      return { uri: "file:///cache/Print/again.pdf", numberOfPages: 1 };
+    });
+    await shareChallan(input(), "oakfield");
+
+    expect(keptFiles()).toEqual([KEPT, INDEX]);
+    expect(keptText(KEPT)).toBe("%PDF-1.4 the next challan");
   });
 
   it("leaves no printed challan once the school's files are forgotten, and keeps another school's", async () => {
@@ -344,7 +359,10 @@ describe("shareChallan", () => {
     await shareChallan(input(), "elmwood");
 
     forgetSchoolFiles("oakfield");
-    expect(keptFiles()).toEqual(["file:///cache/schools/elmwood/documents/other.pdf"]);
+    expect(keptFiles()).toEqual([
+      "file:///document/schools/elmwood/kept/challan-last/Fee_challan.pdf",
+      "file:///document/schools/elmwood/kept/index.json",
+    ]);
   });
 
   it("keeps nothing when the school's files are forgotten while the challan prints", async () => {

@@ -154,8 +154,12 @@ describe("HomeworkScreen against the school service", () => {
     await waitFor(() => expect(screen.queryByText(ATTACHMENT_FAILED_MESSAGE)).toBeNull());
     expect(openSchoolFile).toHaveBeenLastCalledWith(
       expect.objectContaining({ code: CODE, token: expect.any(String) }),
-      `diary/${entry.id}/attachment`,
-      entry.attachment_name || "homework",
+      {
+        kind: "attachment",
+        id: entry.id,
+        path: `diary/${entry.id}/attachment`,
+        title: entry.attachment_name || "homework",
+      },
     );
   });
 

@@ -195,8 +195,12 @@ describe("LeaveScreen against the school service", () => {
     await waitFor(() => expect(card.queryByText(NOTE_FAILED_MESSAGE)).toBeNull());
     expect(openSchoolFile).toHaveBeenLastCalledWith(
       expect.objectContaining({ code: CODE, token: expect.any(String) }),
-      `leave-requests/${withNote.id}/attachment`,
-      withNote.attachment_name || "leave-note",
+      {
+        kind: "note",
+        id: withNote.id,
+        path: `leave-requests/${withNote.id}/attachment`,
+        title: withNote.attachment_name || "leave-note",
+      },
     );
   });
 

@@ -1,4 +1,5 @@
 import { ApiError, UNREACHABLE_MESSAGE } from "../../api/client";
+import { NotSavedError } from "../../api/saved-files";
 import { fileFailureMessage } from "./file-failure";
 
 const answered = (status: number) =>
@@ -37,6 +38,15 @@ describe("what a row says when its file could not be opened", () => {
   ])("%s", (_label, error, message) => {
     expect(fileFailureMessage(error, "note")).toBe(message);
   });
+
+  it.each(["attachment", "note"] as const)(
+    "tells of an %s never kept, when the school cannot be reached, how to keep it",
+    (noun) => {
+      expect(fileFailureMessage(new NotSavedError(), noun)).toBe(
+        "This file has not been saved on this phone yet. Open it once while online.",
+      );
+    },
+  );
 
   it("speaks of the file by its own name", () => {
     expect(fileFailureMessage(answered(404), "attachment")).toBe(

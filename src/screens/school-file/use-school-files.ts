@@ -5,7 +5,10 @@ import { useCurrentSession } from "../../state/session";
 import { fileFailureMessage, type SchoolFileNoun } from "./file-failure";
 
 export type SchoolFiles = {
-  /** Downloads and shares the file of `id`; a press while that one runs does nothing. */
+  /**
+   * Opens the file of `id` (kept for use without the internet), in the share sheet; a press
+   * while that one runs does nothing.
+   */
   open: (id: string, path: string, title: string) => void;
   busy: (id: string) => boolean;
   /** Why the last try to open the file of `id` failed; cleared by the next try. */
@@ -30,7 +33,7 @@ export function useSchoolFiles(noun: SchoolFileNoun): SchoolFiles {
       running.current.add(id);
       setBusyIds((ids) => new Set(ids).add(id));
       setErrors(({ [id]: _cleared, ...rest }) => rest);
-      openSchoolFile(session, path, title)
+      openSchoolFile(session, { kind: noun, id, path, title })
         .catch((failure: unknown) =>
           setErrors((now) => ({ ...now, [id]: fileFailureMessage(failure, noun) })),
         )
