@@ -38,13 +38,21 @@ jest.mock(
     require("../test/fake-file-system").fakeFileSystemModule,
 );
 
-/** A file of each school, as a download or a printed challan leaves it. */
+/**
+ * Files of each school, as a download or a printed challan leaves them, and one each kept for
+ * use without the internet.
+ */
 function keepSchoolFiles(): void {
   resetFakeFileSystem();
   placeFile("file:///cache/schools/greenfield/downloads/note.pdf", "%PDF");
+  placeFile("file:///document/schools/greenfield/kept/note-3/note.pdf", "%PDF");
   placeFile("file:///cache/schools/riverside/documents/challan.pdf", "%PDF");
+  placeFile("file:///document/schools/riverside/kept/challan-last/Fee_challan.pdf", "%PDF");
 }
-const RIVERSIDE_FILE = "file:///cache/schools/riverside/documents/challan.pdf";
+const RIVERSIDE_FILES = [
+  "file:///cache/schools/riverside/documents/challan.pdf",
+  "file:///document/schools/riverside/kept/challan-last/Fee_challan.pdf",
+];
 
 const SCHOOL = "greenfield";
 
@@ -176,7 +184,7 @@ describe("another family signing in on the same phone", () => {
 
       expect(atNewSession).toEqual([0]);
       // Nothing of the first family's files either; the other school keeps its own.
-      expect(keptFiles()).toEqual([RIVERSIDE_FILE]);
+      expect(keptFiles()).toEqual(RIVERSIDE_FILES);
       const account = phoneStore.getState().schools.find((school) => school.code === SCHOOL);
       expect(account).toMatchObject({ loginPhone: service.otherFamily.phone });
       const next = { code: SCHOOL, token: account?.token ?? "" };
@@ -219,7 +227,7 @@ describe("another family signing in on the same phone", () => {
 
     await run(signInMutation(store, queryClient, SCHOOL, "Greenfield"), service.demo);
 
-    expect(keptFiles()).toHaveLength(2);
+    expect(keptFiles()).toHaveLength(4);
     expect(schoolEntries()).toBe(2);
     expect(queryClient.getQueryData(portalKeys.me(SCHOOL))).toBe(cached);
     expect(store.getState().schools[0]?.token).not.toBe(first.token);
@@ -406,7 +414,7 @@ describe("signing out", () => {
     keepSchoolFiles();
 
     await run(signOutMutation(store, queryClient), session);
-    expect(keptFiles()).toEqual([RIVERSIDE_FILE]);
+    expect(keptFiles()).toEqual(RIVERSIDE_FILES);
 
     const left = queryClient
       .getQueryCache()
