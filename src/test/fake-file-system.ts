@@ -107,17 +107,9 @@ export class FakeFile {
   }
 
   /** Lands after the caller's next step, as the phone's writes do: only its promise tells when. */
-  write(content: string | Uint8Array): Promise<void> {
-    return new Promise((resolve, reject) => {
-      setImmediate(() => {
-        try {
-          this.writeSync(content);
-          resolve();
-        } catch (failure) {
-          reject(failure);
-        }
-      });
-    });
+  async write(content: string | Uint8Array): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    this.writeSync(content);
   }
 
   async bytes(): Promise<Uint8Array> {
