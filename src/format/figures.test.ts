@@ -1,4 +1,4 @@
-import { dateSpan, percentText } from "./figures";
+import { dateSpan, fileSizeText, percentText } from "./figures";
 
 describe("percentText", () => {
   it.each<[number | null | undefined, string]>([
@@ -24,5 +24,29 @@ describe("dateSpan", () => {
     ["2026-01-30", "2026-02-02", "<30/01> – <02/02>"],
   ])("%s to %s reads %s", (from, to, text) => {
     expect(dateSpan(from, to, formatDate)).toBe(text);
+  });
+});
+
+describe("fileSizeText", () => {
+  it.each<[number, string]>([
+    [0, "0 bytes"],
+    [1, "1 byte"],
+    [999, "999 bytes"],
+    [1000, "1 KB"],
+    [1234, "1.2 KB"],
+    [9949, "9.9 KB"],
+    // 9.95 KB shows as 10 KB, whole from ten on.
+    [9950, "10 KB"],
+    [340_499, "340 KB"],
+    // Rounds up to the next unit and says it in that one.
+    [999_600, "1 MB"],
+    [1_200_000, "1.2 MB"],
+    [25_000_000, "25 MB"],
+    [3_400_000_000, "3.4 GB"],
+    [1_500_000_000_000, "1500 GB"],
+    [-5, "0 bytes"],
+    [Number.NaN, "0 bytes"],
+  ])("%s bytes read %j", (bytes, text) => {
+    expect(fileSizeText(bytes)).toBe(text);
   });
 });

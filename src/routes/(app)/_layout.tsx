@@ -30,6 +30,7 @@ export default function AppLayout() {
         <Stack.Screen name="profile" options={{ title: "Profile and devices" }} />
         <Stack.Screen name="notifications" options={{ title: "Notifications" }} />
         <Stack.Screen name="notification-settings" options={{ title: "Notification settings" }} />
+        <Stack.Screen name="saved-files" options={{ title: "Saved files" }} />
         <Stack.Screen name="about" options={{ title: "About" }} />
       </Stack>
     </SignedInFrame>

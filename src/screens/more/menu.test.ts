@@ -14,6 +14,7 @@ const ALL = [
   "Notifications",
   "Notification settings",
   "Profile and devices",
+  "Saved files",
   "About",
 ];
 

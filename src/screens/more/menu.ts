@@ -13,6 +13,7 @@ export type MenuIcon =
   | "notifications"
   | "settings"
   | "profile"
+  | "saved"
   | "about";
 
 export type MenuRow = {
@@ -29,6 +30,7 @@ export type MenuRow = {
     | "/notifications"
     | "/notification-settings"
     | "/profile"
+    | "/saved-files"
     | "/about";
   tone: ToneName;
   icon: MenuIcon;
@@ -108,6 +110,13 @@ export const MENU: readonly MenuRow[] = [
     path: "/profile",
     tone: "slate",
     icon: "profile",
+  },
+  {
+    title: "Saved files",
+    description: "Files you opened, kept for offline use",
+    path: "/saved-files",
+    tone: "slate",
+    icon: "saved",
   },
   {
     title: "About",

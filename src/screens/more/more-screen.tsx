@@ -4,6 +4,7 @@ import BookCheck from "lucide-react-native/icons/book-check";
 import CalendarClock from "lucide-react-native/icons/calendar-clock";
 import CalendarX from "lucide-react-native/icons/calendar-x";
 import Check from "lucide-react-native/icons/check";
+import FolderDown from "lucide-react-native/icons/folder-down";
 import ChevronRight from "lucide-react-native/icons/chevron-right";
 import Info from "lucide-react-native/icons/info";
 import LogOut from "lucide-react-native/icons/log-out";
@@ -56,6 +57,7 @@ const ICONS: Record<MenuIcon, typeof Menu> = {
   notifications: BellRing,
   settings: SlidersHorizontal,
   profile: User,
+  saved: FolderDown,
   about: Info,
 };
 

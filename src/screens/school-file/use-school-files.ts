@@ -1,12 +1,13 @@
-import { useCallback, useRef, useState } from "react";
+import { useCallback } from "react";
 
 import { openSchoolFile } from "../../api/files";
 import { useCurrentSession } from "../../state/session";
 import { fileFailureMessage, type SchoolFileNoun } from "./file-failure";
+import { useRowTasks } from "./use-row-tasks";
 
 export type SchoolFiles = {
   /**
-   * Opens the file of `id` (kept for use without the internet), in the share sheet; a press
+   * Opens the file of `id` in the share sheet, kept for use without the internet; a press
    * while that one runs does nothing.
    */
   open: (id: string, path: string, title: string) => void;
@@ -17,41 +18,18 @@ export type SchoolFiles = {
 
 /**
  * Opening the files of a screen's rows, each row on its own: busy while its file comes and the
- * share sheet is up, with the failure in the row's words. One at a time per row: a second
- * download would write the same file, and a second share sheet refuses to open over the first.
+ * share sheet is up, with the failure in the row's words.
  */
 export function useSchoolFiles(noun: SchoolFileNoun): SchoolFiles {
   const session = useCurrentSession();
-  // Checked before the busy row has even been drawn.
-  const running = useRef(new Set<string>());
-  const [busyIds, setBusyIds] = useState<ReadonlySet<string>>(new Set());
-  const [errors, setErrors] = useState<Readonly<Record<string, string>>>({});
+  const tasks = useRowTasks(useCallback((failure) => fileFailureMessage(failure, noun), [noun]));
+  const { run } = tasks;
 
   const open = useCallback(
-    (id: string, path: string, title: string) => {
-      if (running.current.has(id)) return;
-      running.current.add(id);
-      setBusyIds((ids) => new Set(ids).add(id));
-      setErrors(({ [id]: _cleared, ...rest }) => rest);
-      openSchoolFile(session, { kind: noun, id, path, title })
-        .catch((failure: unknown) =>
-          setErrors((now) => ({ ...now, [id]: fileFailureMessage(failure, noun) })),
-        )
-        .finally(() => {
-          running.current.delete(id);
-          setBusyIds((ids) => {
-            const next = new Set(ids);
-            next.delete(id);
-            return next;
-          });
-        });
-    },
-    [session, noun],
+    (id: string, path: string, title: string) =>
+      run(id, () => openSchoolFile(session, { kind: noun, id, path, title })),
+    [run, session, noun],
   );
 
-  return {
-    open,
-    busy: (id) => busyIds.has(id),
-    error: (id) => errors[id],
-  };
+  return { open, busy: tasks.busy, error: tasks.error };
 }

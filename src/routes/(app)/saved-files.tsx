@@ -1,0 +1,3 @@
+import { SavedFilesScreen } from "../../screens/saved-files/saved-files-screen";
+
+export default SavedFilesScreen;
