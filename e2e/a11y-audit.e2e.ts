@@ -4,7 +4,7 @@ import { createRequire } from "node:module";
 import type { HomeSummary, Me, NotificationItem, NotificationSetting } from "../src/api/types";
 import type { ColorScheme } from "../src/ui/theme/tokens";
 import { onTop, schoolRecord, screenshot, signInAsDemo } from "./app";
-import { settled } from "./every-screen";
+import { keepAnAttachment, settled } from "./every-screen";
 import { inviteLink, inviteToken, resetService, type SeededSchools } from "./service";
 
 /**
@@ -338,6 +338,9 @@ for (const colorScheme of ["light", "dark"] as const) {
       await audit(page, "homework", chips);
       await page.getByRole("button", { expanded: false }).first().click();
       await audit(page, "homework-open", chips);
+      await keepAnAttachment(page, seeded);
+      await page.goto("/saved-files");
+      await audit(page, "saved-files");
 
       await page.goto("/timetable");
       await audit(page, "timetable", chips);

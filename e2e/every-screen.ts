@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 
-import type { Announcement, HomeSummary } from "../src/api/types";
+import type { Announcement, DiaryWindow, HomeSummary, Me } from "../src/api/types";
 import { addSchool, HIDDEN_BENEATH, loading, onTop, schoolRecord, signInAsDemo } from "./app";
 import { GREENFIELD, inviteLink, inviteToken, RIVERSIDE, type SeededSchools } from "./service";
 
@@ -87,6 +87,32 @@ export async function cutOnPurpose(page: Page, seeded: SeededSchools): Promise<S
   );
 }
 
+/**
+ * Opens an attachment of the latest diary window from the homework screen, which keeps it for
+ * use without the internet, so Saved files has a file to list. Any entry left open is closed
+ * first, so the attachment's link is the only one.
+ */
+export async function keepAnAttachment(page: Page, seeded: SeededSchools): Promise<void> {
+  const me = await schoolRecord<Me>(page, seeded, "me");
+  const latest = await schoolRecord<DiaryWindow>(
+    page,
+    seeded,
+    `children/${me.children[0]?.id}/diary`,
+  );
+  const entry = latest.entries.find(
+    (e) => e.has_attachment && latest.entries.filter((o) => o.title === e.title).length === 1,
+  );
+  if (!entry) throw new Error("the seed has an attachment in the latest window");
+  const open = page.getByRole("button", { expanded: true }).and(onTop(page));
+  for (const row of await open.all()) await row.click();
+  const row = page.getByRole("button", { name: entry.title, exact: true });
+  await row.click();
+  const download = page.waitForEvent("download");
+  await page.getByRole("link", { name: "Open the attachment" }).click();
+  await download;
+  await row.click();
+}
+
 async function look(page: Page, at: LookAtScreen, screen: string) {
   await settled(page);
   await at(screen);
@@ -170,6 +196,10 @@ export async function walkSignedIn(
   await look(page, at, "homework");
   await page.getByRole("button", { expanded: false }).first().click();
   await look(page, at, "homework-open");
+
+  await keepAnAttachment(page, seeded);
+  await page.goto("/saved-files");
+  await look(page, at, "saved-files");
 
   await page.goto("/timetable");
   await look(page, at, "timetable");

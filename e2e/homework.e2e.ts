@@ -6,6 +6,7 @@ import { schoolRecord, screenshot, signInAsDemo, storedToken } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
+const NOT_SAVED = "This file has not been saved on this phone yet. Open it once while online.";
 
 let seeded: SeededSchools;
 
@@ -83,31 +84,49 @@ test("opening an unseen entry sends one seen mark, and the school's new-homework
   await expect(tileFigure(page, "New homework")).toHaveText(String(before - 1));
 });
 
-test("an attachment downloads with the bearer token under its own name", async ({ page }) => {
+test("an attachment downloads with the bearer token under its own name, and is kept for offline", async ({
+  page,
+}) => {
   const latest = await openHomework(page);
   const entry = uniqueEntry(latest, (e) => e.has_attachment);
 
   await page.getByRole("button", { name: entry.title, exact: true }).click();
+  const link = page.getByRole("link", { name: "Open the attachment" });
+
+  // Never opened, with the school out of reach: there is no copy on the phone to open.
+  await page.route(`${API}/diary/${entry.id}/attachment`, (route) =>
+    route.abort("connectionrefused"),
+  );
+  await link.click();
+  await expect(page.getByText(NOT_SAVED)).toBeVisible();
+  await page.unroute(`${API}/diary/${entry.id}/attachment`);
+
   const fileRequest = page.waitForRequest(`${API}/diary/${entry.id}/attachment`);
   const download = page.waitForEvent("download");
-  await page.getByRole("link", { name: "Open the attachment" }).click();
+  await link.click();
 
   const request = await fileRequest;
   expect(request.headers()["authorization"]).toBe(`Bearer ${await storedToken(page)}`);
   expect(request.headers()["accept"]).toBe("*/*");
   expect((await download).suggestedFilename()).toBe(entry.attachment_name);
+  await expect(page.getByText(NOT_SAVED)).toHaveCount(0);
   await expect(
     page.getByText("The attachment could not be opened. Check your internet connection."),
   ).toHaveCount(0);
 
-  // A download that fails is said on the row in words that fit what went wrong, and the next
-  // try clears it.
-  const link = page.getByRole("link", { name: "Open the attachment" });
+  // Opened once, it is kept: with the school out of reach, the kept copy opens.
+  await page.route(`${API}/diary/${entry.id}/attachment`, (route) =>
+    route.abort("connectionrefused"),
+  );
+  const kept = page.waitForEvent("download");
+  await link.click();
+  expect((await kept).suggestedFilename()).toBe(entry.attachment_name);
+  await expect(page.getByText(/could not|not been saved/)).toHaveCount(0);
+  await page.unroute(`${API}/diary/${entry.id}/attachment`);
+
+  // A download the school refuses is said on the row in words that fit what went wrong, and
+  // the next try clears it.
   const failures: [string, (route: Route) => Promise<void>][] = [
-    [
-      "The attachment could not be opened. Check your internet connection.",
-      (route) => route.abort("connectionrefused"),
-    ],
     [
       "The school no longer has this attachment.",
       (route) => route.fulfill({ status: 404, body: "" }),

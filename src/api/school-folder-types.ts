@@ -21,7 +21,10 @@ export type KeptFolder = {
   /** The index as last written; undefined when none was. */
   readIndex: () => Promise<string | undefined>;
   writeIndex: (text: string) => Promise<void>;
-  /** Writes the entry's file under `name`, in place of whatever the entry held; its address. */
+  /**
+   * Writes the entry's file under `name`, in place of whatever the entry held; gives an address
+   * to open it at now (on the web one that lasts until the page releases it).
+   */
   put: (
     entry: string,
     name: string,

@@ -161,7 +161,7 @@ export function keptFolder(code: string): KeptFolder {
           transaction.objectStore(FILES).delete(keyOf(entry));
         }),
       );
-      return keyOf(entry);
+      return URL.createObjectURL(blobOf(stored.bytes, type));
     },
     adopt: async () => {
       throw new Error("The browser makes no files of its own to keep.");
