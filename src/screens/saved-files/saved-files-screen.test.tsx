@@ -142,35 +142,36 @@ describe("Saved files", () => {
     }
     await app.renderAt("/saved-files");
     const [first, second] = opened.map((entry) => entry.attachment_name ?? "homework");
-    await screen.findByText(first ?? "");
+    if (!first || !second || first === second) throw new Error("the seed has two attachments");
+    await screen.findByText(first);
+    /** The kept files on the phone; waited on before the screen, which is slower to read. */
+    const keptNow = () =>
+      keptFiles().filter((uri) => uri.startsWith(KEPT) && !uri.endsWith("index.json"));
+    expect(keptNow()).toHaveLength(2);
 
-    fireEvent.press(rowOf(first ?? "").getByRole("button", { name: "Delete" }));
+    fireEvent.press(rowOf(first).getByRole("button", { name: "Delete" }));
     expect(dialogs.at(-1)).toMatchObject({
       title: "Delete file",
       message: `Delete ${first} from this phone? It can be opened again from the school while online.`,
     });
     press(dialogs.at(-1), "Cancel");
-    expect(screen.getByText(first ?? "")).toBeOnTheScreen();
+    expect(screen.getByText(first)).toBeOnTheScreen();
+    expect(keptNow()).toHaveLength(2);
 
-    fireEvent.press(rowOf(first ?? "").getByRole("button", { name: "Delete" }));
+    fireEvent.press(rowOf(first).getByRole("button", { name: "Delete" }));
     press(dialogs.at(-1), "Delete");
-    await waitFor(() => expect(screen.queryByText(first ?? "")).toBeNull());
-    if (second !== undefined && second !== first) {
-      expect(screen.getByText(second)).toBeOnTheScreen();
-    }
+    await waitFor(() => expect(keptNow()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByText(first)).toBeNull());
+    expect(screen.getByText(second)).toBeOnTheScreen();
 
-    if (second !== undefined && second !== first) {
-      fireEvent.press(screen.getByRole("button", { name: "Delete all" }));
-      expect(dialogs.at(-1)).toMatchObject({
-        title: "Delete all",
-        message: `Delete every file kept from ${GREENFIELD} on this phone? They can be opened again from the school while online.`,
-      });
-      press(dialogs.at(-1), "Delete all");
-    }
+    fireEvent.press(screen.getByRole("button", { name: "Delete all" }));
+    expect(dialogs.at(-1)).toMatchObject({
+      title: "Delete all",
+      message: `Delete every file kept from ${GREENFIELD} on this phone? They can be opened again from the school while online.`,
+    });
+    press(dialogs.at(-1), "Delete all");
+    await waitFor(() => expect(keptNow()).toEqual([]));
     await screen.findByText("No files saved");
-    expect(
-      keptFiles().filter((uri) => uri.startsWith(KEPT) && !uri.endsWith("index.json")),
-    ).toEqual([]);
   });
 
   it("is reached from More by its row", async () => {
