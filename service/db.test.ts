@@ -138,6 +138,29 @@ describe("readSteady", () => {
     expect(seeded()).toBeUndefined();
   });
 
+  it("reads a kept record anew once it no longer holds, and keeps it while it does", () => {
+    const db = database();
+    let reads = 0;
+    let until = "b";
+    const read = (now: string) =>
+      readSteady(
+        db,
+        "timed",
+        "a",
+        () => {
+          reads += 1;
+          return { until, read: reads };
+        },
+        (kept) => now < kept.until,
+      );
+    expect(read("a")).toEqual({ until: "b", read: 1 });
+    until = "d";
+    expect(read("a")).toEqual({ until: "b", read: 1 });
+    expect(read("c")).toEqual({ until: "d", read: 2 });
+    expect(read("c")).toEqual({ until: "d", read: 2 });
+    expect(reads).toBe(2);
+  });
+
   it("hands out records no request can change for the next one", () => {
     const db = database();
     const { read } = reader(db);

@@ -471,13 +471,15 @@ function standing(db: Db): [changes: number, dataVersion: number] {
  * request on (see `beginRequest`), so a signed-out device or a new password counts from the
  * very next request. Only records that were found are kept, and nothing is read from or kept
  * during a transaction, which may still roll back. Kept records are shared between requests,
- * so they are frozen.
+ * so they are frozen. A record that also depends on time (what has been published by now)
+ * says so with `holds`: a kept one that no longer holds is read anew.
  */
 export function readSteady<T extends object>(
   db: Db,
   name: string,
   key: string | number,
   read: () => T | undefined,
+  holds?: (kept: T) => boolean,
 ): T | undefined {
   if (db.inTransaction) return read();
   const [changes, dataVersion] = standing(db);
@@ -491,8 +493,10 @@ export function readSteady<T extends object>(
     cache = new Map();
     reads.caches.set(name, cache);
   }
-  if (cache.has(key)) return cache.get(key) as T;
+  const kept = cache.get(key) as T | undefined;
+  if (kept !== undefined && (holds === undefined || holds(kept))) return kept;
   const value = read();
   if (value !== undefined) cache.set(key, Object.freeze(value));
+  else cache.delete(key);
   return value;
 }

@@ -5,7 +5,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 
-import type { Me } from "../src/api/types";
+import type { HomeSummary, Me } from "../src/api/types";
 import { type Db, openDatabase } from "./db";
 import { DEFAULT_SEED, resetAndSeed } from "./seed";
 import { buildServer } from "./server";
@@ -66,6 +66,38 @@ describe("another writer of the database file", () => {
 
   const me = (token: string) =>
     fetch(`${api}/me`, { headers: { authorization: `Bearer ${token}` } });
+
+  const home = async (token: string) =>
+    (
+      (await (
+        await fetch(`${api}/home`, { headers: { authorization: `Bearer ${token}` } })
+      ).json()) as { data: HomeSummary }
+    ).data;
+
+  it("shows fees it marked paid and a leave request it decided on the next home", async () => {
+    const token = await signIn();
+    const before = await home(token);
+    expect(Number(before.receivable)).toBeGreaterThan(0);
+    expect(before.pending_leave).toBeGreaterThan(0);
+    expect(await home(token)).toEqual(before);
+    const family = "SELECT family_id FROM sessions WHERE device_id = 'other-writer-test'";
+    office
+      .prepare(
+        `UPDATE fee_dues SET outstanding_minor = 0
+         WHERE student_id IN (SELECT id FROM students WHERE family_id = (${family}))`,
+      )
+      .run();
+    office
+      .prepare(
+        `UPDATE leave_requests SET status = 'approved' WHERE id = (
+           SELECT id FROM leave_requests WHERE status = 'pending'
+             AND student_id IN (SELECT id FROM students WHERE family_id = (${family})) LIMIT 1)`,
+      )
+      .run();
+    const after = await home(token);
+    expect(after.receivable).toBe("0");
+    expect(after.pending_leave).toBe(before.pending_leave - 1);
+  });
 
   it("refuses a device session it ended at the next request", async () => {
     const token = await signIn();

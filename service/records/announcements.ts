@@ -73,6 +73,16 @@ export function noticeFigures(
   return { unread, latestTitle: latest?.title ?? null };
 }
 
+/** When the school's next notice after `at` (an ISO time) is published, or null when none is due. */
+export function nextNoticeAt(db: Db, school: School, at: string): string | null {
+  return prepared(
+    db,
+    "SELECT MIN(publish_at) FROM announcements WHERE school_id = ? AND publish_at > ?",
+  )
+    .pluck()
+    .get(school.id, at) as string | null;
+}
+
 /** A published announcement of the school, or 404. */
 export function announcement(
   db: Db,

@@ -1,7 +1,7 @@
 import type { ChildDay, HomeSummary } from "../../src/api/types";
 import { firstOfMonth, isoWeekday, lastOfMonth, monthOf } from "../dates";
-import { type Db, prepared, readTogether } from "../db";
-import { noticeFigures } from "./announcements";
+import { type Db, prepared, readSteady, readTogether } from "../db";
+import { nextNoticeAt, noticeFigures } from "./announcements";
 import { MARKS, NO_MARKS, attendancePercentage, familyTallies } from "./attendance";
 import { latestResultTitles } from "./exams";
 import { type FamilyRow, type StudentRow, schoolToday, studentsOf } from "./family";
@@ -95,14 +95,15 @@ function childDays(
   });
 }
 
-export function homeSummary(db: Db, school: School, family: FamilyRow, now: Date): HomeSummary {
-  const today = schoolToday(school, now);
+type KeptHome = { summary: HomeSummary; nextNoticeAt: string | null };
+
+function readHome(db: Db, school: School, family: FamilyRow, now: Date, today: string): KeptHome {
   const students = studentsOf(db, family.id);
   const count = (sql: string, ...args: unknown[]) =>
     (prepared(db, sql).get(...args) as { n: number }).n;
   return readTogether(db, () => {
     const notices = noticeFigures(db, school, family.id, now);
-    return {
+    const summary: HomeSummary = {
       receivable: school.featureList.includes("fees")
         ? amount(receivableMinor(db, family.id), school.decimal_places)
         : null,
@@ -121,5 +122,30 @@ export function homeSummary(db: Db, school: School, family: FamilyRow, now: Date
       children: childDays(db, school, family.id, students, today),
       features: school.featureList,
     };
+    return {
+      summary: Object.freeze(summary),
+      nextNoticeAt: nextNoticeAt(db, school, now.toISOString()),
+    };
   });
+}
+
+/**
+ * Home is the app's first request and its most frequent, and a dozen queries: the summary is
+ * kept (see `readSteady`) until the database changes, per family and school day. The one thing
+ * besides those that moves it is time reaching a notice's `publish_at`, so a kept summary holds
+ * only until the next notice of the school is published.
+ */
+export function homeSummary(db: Db, school: School, family: FamilyRow, now: Date): HomeSummary {
+  const today = schoolToday(school, now);
+  const at = now.toISOString();
+  const read = () => readHome(db, school, family, now, today);
+  const kept = readSteady(
+    db,
+    "home",
+    `${family.id}|${today}`,
+    read,
+    (home) => home.nextNoticeAt === null || at < home.nextNoticeAt,
+  );
+  // A summary is always found, so always kept; the fallback only satisfies the type.
+  return (kept ?? read()).summary;
 }

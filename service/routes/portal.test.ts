@@ -82,6 +82,51 @@ describe("the family and the school", () => {
   });
 });
 
+/** Each child's day as the child's own pages tell it on `today` (the service's today). */
+async function daysFromChildPages(service: TestService, as: string, today: string) {
+  const read = async <T>(path: string, query?: Record<string, string>) => {
+    const answer = await service.call<T>("greenfield", "GET", path, { token: as, query });
+    expect(answer.status).toBe(200);
+    return answer.body.data as T;
+  };
+  const days = [];
+  for (const child of (await read<Me>("me")).children) {
+    const path = `children/${child.id}`;
+    const attendance = await read<AttendanceMonth>(`${path}/attendance`, {
+      month: today.slice(0, 7),
+    });
+    const table = await read<Timetable>(`${path}/timetable`);
+    const lessons = table.days
+      .filter((day) => day.weekday === table.weekday)
+      .flatMap((day) => day.periods)
+      .filter((period) => period.kind !== "break" && period.lesson !== null);
+    const papers = (await read<DateSheet[]>(`${path}/date-sheets`))
+      .flatMap((sheet) => sheet.papers)
+      .filter((paper) => paper.paper_date >= today)
+      .sort((a, b) =>
+        `${a.paper_date} ${a.start_time}`.localeCompare(`${b.paper_date} ${b.start_time}`),
+      );
+    const results = await read<ResultListItem[]>(`${path}/results`);
+    const mark = attendance.days.find((day) => day.date === today);
+    days.push({
+      id: child.id,
+      today: mark ? { type: mark.type, label: mark.label } : null,
+      month_percentage: attendance.percentage,
+      lessons_today: table.published
+        ? {
+            count: lessons.length,
+            changes: lessons.filter((period) => period.lesson?.change).length,
+          }
+        : null,
+      next_paper: papers[0]
+        ? { subject_name: papers[0].subject_name, paper_date: papers[0].paper_date }
+        : null,
+      latest_result: results[0] ? { title: results[0].title } : null,
+    });
+  }
+  return days;
+}
+
 describe("home", () => {
   it("gates the optional areas per school", async () => {
     const green = await get<HomeSummary>("home");
@@ -121,42 +166,7 @@ describe("home", () => {
     const home = await get<HomeSummary>("home");
     const kids = await children();
     expect(home.children.map((day) => day.id)).toEqual(kids.map((child) => child.id));
-    const days = [];
-    for (const child of kids) {
-      const path = `children/${child.id}`;
-      const attendance = await s.call<AttendanceMonth>("greenfield", "GET", `${path}/attendance`, {
-        token,
-        query: { month: TODAY.slice(0, 7) },
-      });
-      const table = await get<Timetable>(`${path}/timetable`);
-      const lessons = table.days
-        .filter((day) => day.weekday === table.weekday)
-        .flatMap((day) => day.periods)
-        .filter((period) => period.kind !== "break" && period.lesson !== null);
-      const papers = (await get<DateSheet[]>(`${path}/date-sheets`))
-        .flatMap((sheet) => sheet.papers)
-        .filter((paper) => paper.paper_date >= TODAY)
-        .sort((a, b) =>
-          `${a.paper_date} ${a.start_time}`.localeCompare(`${b.paper_date} ${b.start_time}`),
-        );
-      const results = await get<ResultListItem[]>(`${path}/results`);
-      const mark = attendance.body.data?.days.find((day) => day.date === TODAY);
-      days.push({
-        id: child.id,
-        today: mark ? { type: mark.type, label: mark.label } : null,
-        month_percentage: attendance.body.data?.percentage,
-        lessons_today: table.published
-          ? {
-              count: lessons.length,
-              changes: lessons.filter((period) => period.lesson?.change).length,
-            }
-          : null,
-        next_paper: papers[0]
-          ? { subject_name: papers[0].subject_name, paper_date: papers[0].paper_date }
-          : null,
-        latest_result: results[0] ? { title: results[0].title } : null,
-      });
-    }
+    const days = await daysFromChildPages(s, token, TODAY);
     expect(home.children).toEqual(days);
     expect(home.children.at(-1)).toEqual({
       id: kids.at(-1)?.id,
@@ -194,6 +204,54 @@ describe("home", () => {
     expect(home.pending_leave).toBe(leave.requests.filter((r) => r.status === "pending").length);
     expect(home.unread_announcements).toBeGreaterThan(0);
     expect(home.unseen_diary).toBeGreaterThan(0);
+  });
+
+  // Home is kept between requests; these move it with no write to the database. Each step is
+  // under a minute, so not even the device's last-seen time is written in between.
+  const STEP_MS = 40_000;
+
+  it("counts a notice from the moment it is published", async () => {
+    let now = FIXED_NOW;
+    const timed = await startTestService({ clock: () => now });
+    try {
+      const as = await timed.signIn("greenfield");
+      const home = async () =>
+        (await timed.call<HomeSummary>("greenfield", "GET", "home", { token: as })).body.data;
+      timed.db
+        .prepare(
+          `INSERT INTO announcements (school_id, title, body, publish_at)
+           SELECT id, 'Early closing today', 'At noon.', ? FROM schools WHERE code = 'greenfield'`,
+        )
+        .run(new Date(FIXED_NOW.getTime() + STEP_MS / 2).toISOString());
+      const before = await home();
+      expect(before?.latest_announcement?.title).not.toBe("Early closing today");
+      expect(await home()).toEqual(before);
+      now = new Date(FIXED_NOW.getTime() + STEP_MS);
+      const after = await home();
+      expect(after?.latest_announcement).toEqual({ title: "Early closing today" });
+      expect(after?.unread_announcements).toBe((before?.unread_announcements ?? 0) + 1);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it("tells the new day's marks, lessons and papers once the school's day turns", async () => {
+    // 23:59:40 in Lahore, then 00:00:20 on Thursday.
+    let now = new Date("2025-03-12T18:59:40.000Z");
+    const timed = await startTestService({ clock: () => now });
+    try {
+      const as = await timed.signIn("greenfield");
+      const home = async () =>
+        (await timed.call<HomeSummary>("greenfield", "GET", "home", { token: as })).body.data;
+      const before = await home();
+      expect(before?.children).toEqual(await daysFromChildPages(timed, as, "2025-03-12"));
+      now = new Date(now.getTime() + STEP_MS);
+      const after = await home();
+      expect(after?.children).toEqual(await daysFromChildPages(timed, as, "2025-03-13"));
+      expect(after?.children).not.toEqual(before?.children);
+    } finally {
+      await timed.close();
+    }
   });
 });
 
