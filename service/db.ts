@@ -5,7 +5,7 @@ import { dirname } from "node:path";
 export type Db = Database.Database;
 
 /** Bumped whenever the tables change; an older file is rebuilt from the seed. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const SCHEMA = `
 CREATE TABLE schools (
@@ -91,12 +91,14 @@ CREATE TABLE students (
   photo_file_id INTEGER REFERENCES files(id),
   timetable_published INTEGER NOT NULL DEFAULT 0
 );
+-- Kept in its key's order with the mark beside it: a month's or a session's tally reads one
+-- range of the key and no row besides.
 CREATE TABLE attendance (
   student_id INTEGER NOT NULL REFERENCES students(id),
   date TEXT NOT NULL,
   type TEXT NOT NULL,
   PRIMARY KEY (student_id, date)
-);
+) WITHOUT ROWID;
 CREATE TABLE leave_requests (
   id INTEGER PRIMARY KEY,
   student_id INTEGER NOT NULL REFERENCES students(id),

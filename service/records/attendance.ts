@@ -19,18 +19,19 @@ export const MARKS: Record<string, { label: string; code: string }> = {
 
 type Tally = { present: number; absent: number; leave: number };
 
-function toTally(rows: readonly { type: string; n: number }[]): Tally {
-  const count = (type: string) => rows.find((row) => row.type === type)?.n ?? 0;
-  return { present: count("present"), absent: count("absent"), leave: count("leave") };
-}
+/**
+ * The marks that count, tallied in one pass over the child's range of the key: a GROUP BY on
+ * the mark would sort the rows in a temporary tree first, which doubled a tally's cost.
+ */
+const TALLY_COLUMNS = `COUNT(*) FILTER (WHERE type = 'present') AS present,
+  COUNT(*) FILTER (WHERE type = 'absent') AS absent,
+  COUNT(*) FILTER (WHERE type = 'leave') AS leave`;
 
 export function tally(db: Db, studentId: number, from: string, to: string): Tally {
-  const rows = prepared(
+  return prepared(
     db,
-    `SELECT type, COUNT(*) AS n FROM attendance
-       WHERE student_id = ? AND date BETWEEN ? AND ? GROUP BY type`,
-  ).all(studentId, from, to) as { type: string; n: number }[];
-  return toTally(rows);
+    `SELECT ${TALLY_COLUMNS} FROM attendance WHERE student_id = ? AND date BETWEEN ? AND ?`,
+  ).get(studentId, from, to) as Tally;
 }
 
 /** `tally` for every child of a family in one read, by child id; a child with no marks has none. */
@@ -42,17 +43,13 @@ export function familyTallies(
 ): Map<number, Tally> {
   const rows = prepared(
     db,
-    `SELECT student_id, type, COUNT(*) AS n FROM attendance
+    `SELECT student_id, ${TALLY_COLUMNS} FROM attendance
        WHERE student_id IN (${FAMILY_CHILDREN}) AND date BETWEEN ? AND ?
-       GROUP BY student_id, type`,
-  ).all(familyId, from, to) as { student_id: number; type: string; n: number }[];
-  const byChild = new Map<number, { type: string; n: number }[]>();
-  for (const row of rows) {
-    const own = byChild.get(row.student_id);
-    if (own) own.push(row);
-    else byChild.set(row.student_id, [row]);
-  }
-  return new Map([...byChild].map(([id, own]) => [id, toTally(own)]));
+       GROUP BY student_id`,
+  ).all(familyId, from, to) as ({ student_id: number } & Tally)[];
+  return new Map(
+    rows.map(({ student_id, present, absent, leave }) => [student_id, { present, absent, leave }]),
+  );
 }
 
 /** The tally of a child with no marks in the span. */
