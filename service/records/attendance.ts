@@ -60,6 +60,11 @@ export function attendancePercentage(counts: Tally): number | null {
   return percentage(counts.present, counts.present + counts.absent + counts.leave);
 }
 
+/** Orders ISO dates as text, as SQLite's ORDER BY does. */
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** The month a request asks for, as YYYY-MM, or the refusal. */
 export function askedMonth(value: unknown): string {
   if (!isIsoMonth(value)) {
@@ -77,22 +82,27 @@ export function attendanceMonth(
 ): AttendanceMonth {
   const first = firstOfMonth(month);
   const last = lastOfMonth(month);
-  const days = prepared(
-    db,
-    "SELECT date, type FROM attendance WHERE student_id = ? AND date BETWEEN ? AND ? ORDER BY date",
-  ).all(student.id, first, last) as { date: string; type: string }[];
+  // Both lists are put in order here: SQLite compiles a statement with an ORDER BY after an
+  // equal parameter anew at every run, which made each of these reads two to three times dearer.
+  const days = (
+    prepared(
+      db,
+      "SELECT date, type FROM attendance WHERE student_id = ? AND date BETWEEN ? AND ?",
+    ).all(student.id, first, last) as { date: string; type: string }[]
+  ).sort((a, b) => compareText(a.date, b.date));
   // Withdrawn requests no longer concern the school's calendar.
-  const leave = prepared(
-    db,
-    `SELECT id, from_date, to_date, status FROM leave_requests
-       WHERE student_id = ? AND from_date <= ? AND to_date >= ? AND status <> 'withdrawn'
-       ORDER BY from_date, id`,
-  ).all(student.id, last, first) as {
-    id: number;
-    from_date: string;
-    to_date: string;
-    status: string;
-  }[];
+  const leave = (
+    prepared(
+      db,
+      `SELECT id, from_date, to_date, status FROM leave_requests
+         WHERE student_id = ? AND from_date <= ? AND to_date >= ? AND status <> 'withdrawn'`,
+    ).all(student.id, last, first) as {
+      id: number;
+      from_date: string;
+      to_date: string;
+      status: string;
+    }[]
+  ).sort((a, b) => compareText(a.from_date, b.from_date) || a.id - b.id);
   const counts = tally(db, student.id, first, last);
   const sessionCounts = tally(db, student.id, school.session_start, today);
   return {

@@ -284,6 +284,26 @@ describe("attendance", () => {
     expect(spanning?.status_label).toBe("Approved");
   });
 
+  it("lists the month's days and leave in date order, whatever order the school wrote them in", async () => {
+    const [ayesha] = await children();
+    const add = s.db.prepare(
+      `INSERT INTO leave_requests (student_id, from_date, to_date, reason, status, created_at)
+       VALUES (?, ?, ?, 'Family event', 'pending', ?)`,
+    );
+    for (const from of ["2025-03-27", "2025-03-18", "2025-03-18"]) {
+      add.run(Number(ayesha?.id), from, from, FIXED_NOW.toISOString());
+    }
+    const march = await get<AttendanceMonth>(`children/${ayesha?.id}/attendance?month=2025-03`);
+    const inOrder = <T>(list: T[], key: (item: T) => string) =>
+      [...list].sort((a, b) => key(a).localeCompare(key(b)));
+    expect(march.days.length).toBeGreaterThan(1);
+    expect(march.days).toEqual(inOrder(march.days, (day) => day.date));
+    const leaveKey = (entry: { from_date: string; id: string }) =>
+      `${entry.from_date} ${entry.id.padStart(12, "0")}`;
+    expect(march.leave.length).toBeGreaterThan(3);
+    expect(march.leave).toEqual(inOrder(march.leave, leaveKey));
+  });
+
   it("marks no day after today", async () => {
     const [ayesha] = await children();
     const march = await get<AttendanceMonth>(`children/${ayesha?.id}/attendance?month=2025-03`);
