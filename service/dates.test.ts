@@ -19,6 +19,23 @@ describe("the school's today", () => {
   ])("at %s in %s is %s", (instant, zone, date) => {
     expect(todayIn(zone, new Date(instant))).toBe(date);
   });
+
+  it("turns at each zone's own midnight, asked one after another, forwards and back", () => {
+    const asked: [string, string, string][] = [
+      ["2025-03-11T18:59:59.999Z", "Asia/Karachi", "2025-03-11"],
+      ["2025-03-11T19:00:00.000Z", "Asia/Karachi", "2025-03-12"],
+      ["2025-03-11T18:59:30.000Z", "Asia/Karachi", "2025-03-11"],
+      ["2025-03-11T18:14:59.000Z", "Asia/Kathmandu", "2025-03-11"],
+      ["2025-03-11T18:15:00.000Z", "Asia/Kathmandu", "2025-03-12"],
+      ["2025-03-11T18:15:00.000Z", "Asia/Karachi", "2025-03-11"],
+      ["2025-03-11T18:29:59.000Z", "Asia/Kolkata", "2025-03-11"],
+      ["2025-03-11T18:30:00.000Z", "Asia/Kolkata", "2025-03-12"],
+      ["2026-03-11T18:30:00.000Z", "Asia/Kolkata", "2026-03-12"],
+    ];
+    expect(asked.map(([instant, zone]) => todayIn(zone, new Date(instant)))).toEqual(
+      asked.map(([, , date]) => date),
+    );
+  });
 });
 
 describe("zonedInstant", () => {

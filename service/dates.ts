@@ -65,8 +65,26 @@ const timeFormats = new Map<string, Intl.DateTimeFormat>();
 const instantFormats = new Map<string, Intl.DateTimeFormat>();
 const monthFormats = new Map<string, Intl.DateTimeFormat>();
 
-/** Today's date in an IANA time zone. */
+const MS_PER_MINUTE = 60_000;
+
+/** The last day worked out per zone, and the minute (since the epoch) it was worked out for. */
+const lastDays = new Map<string, { minute: number; day: string }>();
+
+/**
+ * Today's date in an IANA time zone. Every request about a child asks for it, and formatting
+ * the parts costs a few microseconds, so the answer is kept for the rest of its minute: zones'
+ * offsets are whole minutes, so no zone's date turns within one.
+ */
 export function todayIn(timeZone: string, now: Date): string {
+  const minute = Math.floor(now.getTime() / MS_PER_MINUTE);
+  const last = lastDays.get(timeZone);
+  if (last !== undefined && last.minute === minute) return last.day;
+  const day = dayIn(timeZone, now);
+  lastDays.set(timeZone, { minute, day });
+  return day;
+}
+
+function dayIn(timeZone: string, now: Date): string {
   const parts = keptFormat(
     dayFormats,
     timeZone,
