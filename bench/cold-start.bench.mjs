@@ -8,7 +8,7 @@
 // (same origin, so the storage applies), refusing every school host: the school is unreachable.
 // Ten fresh contexts carrying the storage open "/" until the first child's name shows on home,
 // taking turns with ten fresh contexts without storage that open "/welcome" until any text
-// shows. Prints both medians and their ratio.
+// shows. Prints both medians and their ratio, beside the goal (at most 1.2).
 //
 // The web build must be made for the service's port: see web-build.mjs (BENCH_PORT).
 import { createReadStream, existsSync, statSync } from "node:fs";
@@ -28,6 +28,8 @@ import { root } from "./start-service.mjs";
 import { BENCH_PORT, webBuildFor } from "./web-build.mjs";
 
 const RUNS = 10;
+/** Home drawn from the stored copy may take at most this many times the bare welcome's start. */
+const GOAL_RATIO = 1.2;
 /** Where the journeys keep their screenshots. */
 const SCREENS = join(root, "test-results", "screens");
 const TYPES = {
@@ -132,7 +134,8 @@ try {
       `cold start, no stored state: the welcome screen's first text median ${welcomeMs.toFixed(0)} ms of ${RUNS} (${list(welcome)})`,
     );
     console.log(
-      `cold start: cached home / bare welcome ratio ${(cachedMs / welcomeMs).toFixed(2)} (same build, same static server)`,
+      `cold start: cached home / bare welcome ratio ${(cachedMs / welcomeMs).toFixed(2)} ` +
+        `(goal <= ${GOAL_RATIO}; same build, same static server)`,
     );
   } finally {
     server.close();

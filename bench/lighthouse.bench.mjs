@@ -1,33 +1,52 @@
-// Lighthouse (mobile, simulated throttling) on the web app's welcome screen as the demo serves
-// it: the exported web build in dist/ behind the school service. Prints the performance and
-// accessibility scores and their ratios to the goals (performance 0.8, accessibility 1.00).
-// Needs a web build: `npm run build:web` (or the demo's export) first. LIGHTHOUSE_WEB_ROOT names
-// another build folder, LIGHTHOUSE_RUNS another number of runs (the machine may be noisy).
-import { existsSync } from "node:fs";
+// Lighthouse (mobile, simulated throttling) on the web app as the demo serves it, the exported
+// web build behind the school service: the welcome screen of a first visit, and home as a
+// signed-in parent opens it again (the accounts and the persisted cache are in the browser's
+// storage; Lighthouse clears the HTTP cache before each run, never localStorage). Prints each
+// page's performance score, and the welcome screen's accessibility score, beside their goals as
+// ratios (performance 0.9 on welcome and 0.85 on home, accessibility 1.00).
+//
+// The web build must be made for the service's port, since home talks to the school: see
+// web-build.mjs (BENCH_PORT, BENCH_WEB_ROOT). LIGHTHOUSE_RUNS sets the number of runs per page
+// (the machine may be noisy), LIGHTHOUSE_PAGES the pages to measure ("welcome", "home"),
+// LIGHTHOUSE_REPORTS a folder to keep each run's full report in.
+import { mkdirSync, writeFileSync } from "node:fs";
 import { get } from "node:http";
-import { join } from "node:path";
+import { basename, join } from "node:path";
 
+import { chromium } from "@playwright/test";
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 
 import { CHROMIUM_FLAGS, PLAIN_LAUNCHER_FLAGS } from "../scripts/chromium-flags.mjs";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import { root, startService } from "./start-service.mjs";
+import { DEMO, median, signIn, startWebService, waitForStored, waitForText } from "./browser.mjs";
+import { BENCH_PORT, webBuildFor, webScripts } from "./web-build.mjs";
 
-const GOALS = { performance: 0.8, accessibility: 1 };
-const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+const ALL_PAGES = [
+  { name: "welcome", path: "/welcome", goal: 0.9, signedIn: false },
+  { name: "signed-in home", path: "/home", goal: 0.85, signedIn: true },
+];
+const PAGES = process.env.LIGHTHOUSE_PAGES
+  ? ALL_PAGES.filter((page) => process.env.LIGHTHOUSE_PAGES.split(",").includes(page.path.slice(1)))
+  : ALL_PAGES;
+const ACCESSIBILITY_GOAL = 1;
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 5);
 /** chrome-launcher's own CHROME_PATH first, else the Chromium the journeys drive. */
 const CHROME = process.env.CHROME_PATH ?? findChromium();
-const webRoot = process.env.LIGHTHOUSE_WEB_ROOT ?? join(root, "dist");
 
 /**
  * The service compresses each file quickly at start and then again at its smallest setting,
- * which takes a few seconds for the bundle; the demo's steady serving is what is measured, so
- * the runs start once the bundle's brotli size stops shrinking (or after 15 s).
+ * which takes a few seconds for the largest scripts; the demo's steady serving is what is
+ * measured, so the runs start once each script's brotli size stops shrinking (or after 15 s).
  */
-async function untilBestCompression(origin) {
-  const page = await (await fetch(`${origin}/welcome`)).text();
-  const bundles = [...page.matchAll(/src="(\/_expo\/static\/js\/[^"]+\.js)"/g)].map((m) => m[1]);
+async function untilBestCompression(origin, webRoot) {
+  const scripts = webScripts(webRoot).map(
+    (path) =>
+      `/${path
+        .slice(webRoot.length + 1)
+        .split("\\")
+        .join("/")}`,
+  );
   // fetch would undo the compression; the bytes on the wire are what is compared.
   const sizeOf = (path) =>
     new Promise((resolve, reject) => {
@@ -38,69 +57,123 @@ async function untilBestCompression(origin) {
       }).on("error", reject);
     });
   const ends = Date.now() + 15_000;
-  for (const bundle of bundles) {
-    let size = await sizeOf(bundle);
-    while (Date.now() < ends) {
-      await new Promise((resolve) => setTimeout(resolve, 500));
-      const next = await sizeOf(bundle);
-      if (next < size) break;
-      size = next;
+  const pending = new Map();
+  for (const path of scripts) pending.set(path, await sizeOf(path));
+  while (pending.size > 0 && Date.now() < ends) {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    for (const [path, size] of pending) {
+      if ((await sizeOf(path)) < size) pending.delete(path);
     }
+    // Small scripts come out of the quick setting already at their smallest: once the large
+    // ones have shrunk, what is left is not waited for.
+    if ([...pending.keys()].every((path) => !/\/(entry|__common)-/.test(basename(path)))) break;
   }
 }
 
-if (!existsSync(join(webRoot, "index.html"))) {
-  console.log(`lighthouse: no web build in ${webRoot} (run \`npm run build:web\`), skipped`);
-} else if (!CHROME) {
-  console.log("lighthouse: no Chromium found (install chromium or set CHROMIUM_PATH), skipped");
-} else {
-  const service = await startService(["--db", ":memory:", "--reset", "--web-root", webRoot]);
-  const chrome = await chromeLauncher.launch({
-    chromePath: CHROME,
-    chromeFlags: [...PLAIN_LAUNCHER_FLAGS, ...CHROMIUM_FLAGS],
-  });
+/** Signs the demo family in, in the browser Lighthouse drives, so its storage holds the session. */
+async function signInThere(chromePort, port) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chromePort}`);
   try {
-    const url = `http://localhost:${service.port}/welcome`;
-    await untilBestCompression(`http://localhost:${service.port}`);
-    const runs = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const result = await lighthouse(url, {
-        port: chrome.port,
-        output: "json",
-        logLevel: "error",
-        onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
-        formFactor: "mobile",
-        screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75 },
-      });
-      const { categories, runtimeError } = result.lhr;
-      if (runtimeError || categories.performance.score === null) {
-        console.log(`lighthouse run ${run + 1} failed: ${runtimeError?.message ?? "no score"}`);
-        continue;
-      }
-      runs.push(result.lhr);
-    }
-    if (runs.length === 0) throw new Error("every Lighthouse run failed");
-    // The median run by performance: the shared machine makes single runs noisy.
-    runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
-    const { categories, audits } = runs[Math.floor(runs.length / 2)];
-    const all = runs.map((lhr) => lhr.categories.performance.score.toFixed(2)).join(", ");
-    for (const name of ["performance", "accessibility"]) {
-      const score = categories[name].score;
-      console.log(
-        `lighthouse ${name}: ${score.toFixed(2)} (median of ${runs.length}${name === "performance" ? `: ${all}` : ""}); ` +
-          `ratio to the ${GOALS[name].toFixed(2)} goal: ${(score / GOALS[name]).toFixed(2)}`,
-      );
-    }
-    console.log(
-      `lighthouse best practices ${categories["best-practices"].score.toFixed(2)}, SEO ${categories.seo.score.toFixed(2)}; ` +
-        `largest paint ${audits["largest-contentful-paint"].displayValue}, ` +
-        `first paint ${audits["first-contentful-paint"].displayValue}, ` +
-        `blocking ${audits["total-blocking-time"].displayValue}, ` +
-        `speed index ${audits["speed-index"].displayValue}, ` +
-        `transfer ${Math.round(audits["total-byte-weight"].numericValue / 1024)} KiB`,
-    );
+    const [context] = browser.contexts();
+    const page = await context.newPage();
+    await signIn(page, port);
+    await waitForText(page, DEMO.firstChild);
+    await waitForStored(page, ["home", "me", "school"]);
+    await page.close();
   } finally {
-    await chrome.kill();
+    // A browser reached over CDP is only let go of, not closed.
+    await browser.close();
+  }
+}
+
+const REPORTS = process.env.LIGHTHOUSE_REPORTS;
+
+async function measure(page, url, chromePort) {
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const result = await lighthouse(url, {
+      port: chromePort,
+      output: "json",
+      logLevel: "error",
+      onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
+      formFactor: "mobile",
+      screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75 },
+    });
+    const { categories, runtimeError, finalDisplayedUrl } = result.lhr;
+    if (runtimeError || categories.performance.score === null) {
+      console.log(`lighthouse run ${run + 1} failed: ${runtimeError?.message ?? "no score"}`);
+      continue;
+    }
+    if (new URL(finalDisplayedUrl).pathname !== new URL(url).pathname) {
+      throw new Error(`Lighthouse asked for ${url} and was shown ${finalDisplayedUrl}`);
+    }
+    runs.push(result.lhr);
+    if (REPORTS) {
+      mkdirSync(REPORTS, { recursive: true });
+      const name = `${page.name.replace(/\W+/g, "-")}-${run + 1}.json`;
+      writeFileSync(join(REPORTS, name), JSON.stringify(result.lhr));
+    }
+  }
+  if (runs.length === 0) throw new Error(`every Lighthouse run of ${url} failed`);
+  return runs;
+}
+
+function report(page, runs) {
+  // The median run by performance: the shared machine makes single runs noisy.
+  runs.sort((a, b) => a.categories.performance.score - b.categories.performance.score);
+  const { categories, audits } = runs[Math.floor(runs.length / 2)];
+  const scores = runs.map((lhr) => lhr.categories.performance.score);
+  const score = median(scores);
+  console.log(
+    `lighthouse ${page.name} performance: ${score.toFixed(2)} (median of ${runs.length}: ` +
+      `${scores.map((s) => s.toFixed(2)).join(", ")}); ratio to the ${page.goal.toFixed(2)} goal: ` +
+      `${(score / page.goal).toFixed(2)} (goal >= 1)`,
+  );
+  if (!page.signedIn) {
+    const accessibility = categories.accessibility.score;
+    console.log(
+      `lighthouse ${page.name} accessibility: ${accessibility.toFixed(2)}; ratio to the ` +
+        `${ACCESSIBILITY_GOAL.toFixed(2)} goal: ${(accessibility / ACCESSIBILITY_GOAL).toFixed(2)}`,
+    );
+  }
+  const blocking = median(runs.map((lhr) => lhr.audits["total-blocking-time"].numericValue));
+  console.log(
+    `  best practices ${categories["best-practices"].score.toFixed(2)}, SEO ${categories.seo.score.toFixed(2)}; ` +
+      `median run: largest paint ${audits["largest-contentful-paint"].displayValue}, ` +
+      `first paint ${audits["first-contentful-paint"].displayValue}, ` +
+      `blocking ${audits["total-blocking-time"].displayValue} (median of the runs ${blocking.toFixed(0)} ms), ` +
+      `speed index ${audits["speed-index"].displayValue}, ` +
+      `script evaluation ${(audits["bootup-time"].numericValue / 1000).toFixed(1)} s, ` +
+      `transfer ${Math.round(audits["total-byte-weight"].numericValue / 1024)} KiB`,
+  );
+}
+
+async function measureEveryPage() {
+  const webRoot = await webBuildFor(BENCH_PORT);
+  const service = await startWebService(BENCH_PORT, webRoot);
+  try {
+    const origin = `http://localhost:${BENCH_PORT}`;
+    await untilBestCompression(origin, webRoot);
+    const chrome = await chromeLauncher.launch({
+      chromePath: CHROME,
+      chromeFlags: [...PLAIN_LAUNCHER_FLAGS, ...CHROMIUM_FLAGS],
+    });
+    try {
+      // The welcome screen first, while the browser holds no session.
+      for (const page of PAGES) {
+        if (page.signedIn) await signInThere(chrome.port, BENCH_PORT);
+        report(page, await measure(page, `${origin}${page.path}`, chrome.port));
+      }
+    } finally {
+      await chrome.kill();
+    }
+  } finally {
     service.stop();
   }
+}
+
+if (!CHROME) {
+  console.log("lighthouse: no Chromium found (install chromium or set CHROMIUM_PATH), skipped");
+} else {
+  await measureEveryPage();
 }

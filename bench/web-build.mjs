@@ -177,8 +177,20 @@ export async function exportAndroidRelease(outputDir) {
   return bytecode;
 }
 
-/** A web build for `port` from the current sources: dist/ or .bench-web/, exported when neither fits. */
+/**
+ * A web build for `port` from the current sources: dist/ or .bench-web/, exported when neither
+ * fits. BENCH_WEB_ROOT names a build folder to take instead, whatever sources it was made from
+ * (to measure two builds side by side); it must be made for the port.
+ */
 export async function webBuildFor(port) {
+  const chosen = process.env.BENCH_WEB_ROOT;
+  if (chosen) {
+    const misfit = webBuildMisfit(chosen, port);
+    if (misfit !== null && misfit !== "older than the sources") {
+      throw new Error(`BENCH_WEB_ROOT ${chosen}: ${misfit}`);
+    }
+    return chosen;
+  }
   const reasons = [];
   for (const folder of [join(root, "dist"), BENCH_WEB]) {
     const misfit = webBuildMisfit(folder, port);
