@@ -143,7 +143,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         "Brellin Parents: your children's attendance, fees and results, from their school.",
     },
     plugins: [
-      ["expo-router", { root: "src/routes" }],
+      // The web build is one script, as `web.output: "single"` says. The router would otherwise
+      // split it by route, and a start then waited for each layout's script before asking for
+      // the next: the welcome screen came up about a third later, home from its stored copy too.
+      ["expo-router", { root: "src/routes", asyncRoutes: false }],
       [
         "expo-splash-screen",
         {
