@@ -255,6 +255,26 @@ describe("restoring the persisted copy", () => {
     expect(await AsyncStorage.getItem(QUERY_CACHE_STORAGE_KEY)).toBeNull();
   });
 
+  it("the provider draws what is under it once, with the restored data already in", async () => {
+    await writeCopy();
+    const drawn: (string | undefined)[] = [];
+    function Name() {
+      const me = useQuery({ queryKey: key("g", "me"), queryFn: async () => ({ name: "Asked" }) });
+      const name = (me.data as { name?: string } | undefined)?.name;
+      drawn.push(name);
+      return <Text>{name ?? "…"}</Text>;
+    }
+    render(
+      <QueryProvider queryClient={appClient()} persistOptions={createPersistOptions()}>
+        <Name />
+      </QueryProvider>,
+    );
+    expect(await screen.findByText("Ayesha")).toBeTruthy();
+    // Never drawn without the copy's data: the whole app would be drawn twice at start.
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.filter((name) => name !== "Ayesha")).toStrictEqual([]);
+  });
+
   it("the provider shows restored data without asking, and goes on after an unreadable copy", async () => {
     await writeCopy();
     const queryFn = jest.fn(async () => ({ name: "From the school" }));

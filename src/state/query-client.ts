@@ -1,16 +1,28 @@
 import AsyncStorage from "@react-native-async-storage/async-storage";
 import { createAsyncStoragePersister } from "@tanstack/query-async-storage-persister";
-import { QueryClient, type Query, type QueryCacheNotifyEvent } from "@tanstack/react-query";
+import {
+  QueryClient,
+  QueryClientProvider,
+  type Query,
+  type QueryCacheNotifyEvent,
+} from "@tanstack/react-query";
 import {
   persistQueryClientRestore,
   persistQueryClientSave,
   persistQueryClientSubscribe,
-  PersistQueryClientProvider,
   type PersistedClient,
   type Persister,
   type PersistQueryClientOptions,
 } from "@tanstack/react-query-persist-client";
-import { createElement, useEffect, useState, type ReactElement, type ReactNode } from "react";
+import {
+  createElement,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { z } from "../api/zod";
 
 import { ApiError, setUnauthorizedHandler } from "../api/client";
@@ -328,25 +340,44 @@ export type QueryProviderProps = {
   persistOptions?: AppPersistOptions;
 };
 
-/** The cache for everything below it, restored from the persisted copy and written back to it. */
+/**
+ * The cache for everything below it, restored from the persisted copy and written back to it.
+ *
+ * Nothing below is drawn until the copy is restored (or found unreadable and dropped), so every
+ * screen is drawn once, with what the copy holds: drawn first without it, the whole app was
+ * drawn a second time when the copy came in, in one piece that kept the page from answering.
+ * The first drawing is a transition, which React does in short slices.
+ */
 export function QueryProvider({
   children,
   queryClient,
   persistOptions,
-}: QueryProviderProps): ReactElement {
+}: QueryProviderProps): ReactElement | null {
   const [ownClient] = useState(() => (queryClient ? undefined : createAppQueryClient()));
   const client = queryClient ?? ownClient;
   const [options] = useState(() => persistOptions ?? createPersistOptions());
+  const [restored, setRestored] = useState(false);
+  const restoring = useRef<QueryClient | null>(null);
   // React may build the state twice in development and keep either; the 401 handler must
   // belong to the cache that is actually in use. A cache given by a test comes with its own.
   useEffect(() => {
     if (ownClient) installUnauthorizedHandler(ownClient);
   }, [ownClient]);
   if (!client) throw new Error("QueryProvider has no cache.");
-  const restored = () => copyRestored(client, options);
-  return createElement(
-    PersistQueryClientProvider,
-    { client, persistOptions: options, onSuccess: restored, onError: restored },
-    children,
+  // The copy is read once per cache, even when React runs the effect twice in development.
+  useEffect(() => {
+    if (restoring.current === client) return;
+    restoring.current = client;
+    const done = () => {
+      copyRestored(client, options);
+      startTransition(() => setRestored(true));
+    };
+    // An unreadable copy is removed by the library: the cache starts empty.
+    persistQueryClientRestore({ ...options, queryClient: client }).then(done, done);
+  }, [client, options]);
+  useEffect(
+    () => (restored ? persistQueryClientSubscribe({ ...options, queryClient: client }) : undefined),
+    [client, options, restored],
   );
+  return restored ? createElement(QueryClientProvider, { client }, children) : null;
 }

@@ -30,23 +30,29 @@ export function useRootGate(): RootGate {
   // stays responsive meanwhile; the splash stays up until the drawing is done.
   const drawn = useDeferredValue(hydrated);
   const session = useActiveSession();
+  return { hydrated: drawn, signedIn: session !== null };
+}
+
+/** Stands first under the restored cache: once the app's screens are drawn, the splash goes. */
+function ScreensDrawn() {
   useEffect(() => {
-    if (!drawn) return;
     releaseSplash();
     forgetFilesOfSignedOutSchools();
-  }, [drawn]);
-  return { hydrated: drawn, signedIn: session !== null };
+  }, []);
+  return null;
 }
 
 /**
  * What stands around everything once the accounts are read back: the query cache (created
- * only now, so its 401 handler and the restored copy meet the stored accounts), the safe-area
- * insets, and one full-screen view in the scheme's colours with the status bar.
+ * only now, so its 401 handler and the restored copy meet the stored accounts, and drawing
+ * nothing below it until the copy is restored), the safe-area insets, and one full-screen view
+ * in the scheme's colours with the status bar. The splash stays up until all of it is drawn.
  */
 export function RootFrame({ children }: { children: ReactNode }) {
   const { color } = useTheme();
   return (
     <QueryProvider>
+      <ScreensDrawn />
       <SafeAreaProvider>
         <View style={[styles.root, { backgroundColor: color("background") }]}>
           <StatusBar style="auto" />
