@@ -143,13 +143,16 @@ module.exports = defineConfig([
     },
   },
   {
-    // The school service, the tests and this file run on Node.js.
+    // The school service, the tests, the build's own scripts and this file run on Node.js.
     files: [
       "eslint.config.js",
       "service/**/*.ts",
       "e2e/**/*.ts",
       "scripts/**/*.{js,mjs,ts}",
       "bench/**/*.{js,mjs,ts}",
+      // The bundler's and jest's resolver rules (the rest of metro/ goes into the bundles).
+      "metro/zod-left-out.js",
+      "metro/jest-resolver.js",
       "**/*.test.{ts,tsx}",
       "src/test/**",
     ],

@@ -18,6 +18,8 @@ module.exports = {
       setupFiles: ["<rootDir>/src/test/setup-before-env.ts"],
       setupFilesAfterEnv: ["<rootDir>/src/test/setup-after-env.ts"],
       testPathIgnorePatterns: ["/node_modules/", "<rootDir>/src/routes/"],
+      // zod's JSON Schema writer is left out of the tests as it is of the bundles.
+      resolver: "<rootDir>/metro/jest-resolver.js",
       moduleNameMapper: {
         // The package index pulls every icon; tests resolve single icons to the CommonJS build.
         "^lucide-react-native/icons/(.*)$": `${lucide}/icons/$1.js`,

@@ -3,11 +3,15 @@ const path = require("node:path");
 const { getConfig } = require("expo/config");
 const { getDefaultConfig } = require("expo/metro-config");
 
+const { withoutZodJsonSchema } = require("./metro/zod-left-out");
+
 /**
  * zod's `z` namespace re-exports every one of its ~40 message locales and its JSON-schema
  * reader; Metro keeps whatever a module names, so together they were over half of zod in the
  * bundle. The app reads no locale but the English one (which zod loads on its own) and no JSON
- * schema, so both re-exports resolve to an empty module.
+ * schema, so both re-exports resolve to an empty module. Its JSON Schema writer and its
+ * `z.compile` code generator come in with every schema type instead; those files are taken
+ * from a stand-in whose parts throw if ever used (metro/zod-left-out.js).
  */
 const ZOD_UNUSED_PARTS = new Set(["../locales/index.js", "./from-json-schema.js"]);
 
@@ -74,6 +78,10 @@ function withResolverRules(config) {
       return { type: "sourceFile", filePath: ANIMATED_ON_DEMAND };
     }
     const resolved = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolved.type === "sourceFile" && isInsideZod(context.originModulePath)) {
+      const filePath = withoutZodJsonSchema(resolved.filePath);
+      if (filePath !== resolved.filePath) return { type: "sourceFile", filePath };
+    }
     if (
       platform === "web" &&
       resolved.type === "sourceFile" &&

@@ -67,6 +67,99 @@ describe("the bundle's resolver", () => {
   });
 });
 
+const ZOD_STAND_IN = path.join(ROOT, "metro", "zod-without-json-schema.js");
+/** zod's JSON Schema writer and `z.compile` generator, which the bundles leave out. */
+const ZOD_LEFT_OUT = [
+  "core/to-json-schema.js",
+  "core/json-schema-processors.js",
+  "core/json-schema-generator.js",
+  "core/compile.js",
+];
+
+describe("zod's JSON Schema writer and code generator", () => {
+  // The fallback resolver answers with the name asked for, so a full path stands for the file
+  // the request resolves to.
+  const file = (name: string) => path.join(ROOT, inZod(name));
+
+  it.each<Case>([
+    [inZod("classic/schemas.js"), file("core/json-schema-processors.js")],
+    [inZod("classic/schemas.js"), file("core/to-json-schema.js")],
+    [inZod("core/index.js"), file("core/compile.js")],
+    [inZod("core/index.js"), file("core/json-schema-generator.js")],
+    [inZod("core/json-schema-generator.js"), file("core/to-json-schema.js")],
+    [inZod("classic/schemas.cjs"), file("core/json-schema-processors.cjs")],
+  ])("%s gets the stand-in for %s", (origin, moduleName) => {
+    expect(resolutions([[origin, moduleName]])).toEqual([
+      { type: "sourceFile", filePath: ZOD_STAND_IN },
+    ]);
+  });
+
+  it.each<Case>([
+    [inZod("classic/schemas.js"), file("core/schemas.js")],
+    [inZod("core/index.js"), file("core/parse.js")],
+    // Only zod's own requests: a file of that name elsewhere is no business of the rule.
+    ["src/api/wire-schemas.ts", file("core/to-json-schema.js")],
+    ["node_modules/other/index.js", path.join(ROOT, "node_modules/other/compile.js")],
+  ])("%s gets %s as ever", (origin, moduleName) => {
+    expect(resolutions([[origin, moduleName]])).toEqual([
+      { type: "sourceFile", filePath: moduleName },
+    ]);
+  });
+
+  /** The names a module of zod exports, as its ES module build writes them. */
+  function exportedNames(name: string): string[] {
+    const source = readFileSync(path.join(ROOT, inZod(name)), "utf8");
+    const names = [...source.matchAll(/^export (?:const|let|function|class) (\w+)/gm)].map(
+      (match) => match[1]!,
+    );
+    for (const list of source.matchAll(/^export \{([^}]*)\};?$/gm)) {
+      for (const entry of list[1]!.split(",")) {
+        const alias = entry
+          .trim()
+          .split(/\s+as\s+/)
+          .pop();
+        if (alias) names.push(alias);
+      }
+    }
+    return names;
+  }
+
+  it.each(ZOD_LEFT_OUT)("the stand-in has every name %s exports", (name) => {
+    // A zod update that adds a name would otherwise leave it undefined in the bundles.
+    const standIn = jest.requireActual<Record<string, unknown>>(ZOD_STAND_IN);
+    const names = exportedNames(name);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((exported) => standIn[exported] === undefined)).toEqual([]);
+  });
+
+  it("every part of the stand-in throws when used, and says why", () => {
+    const standIn = jest.requireActual<Record<string, unknown>>(ZOD_STAND_IN);
+    const used = Object.entries(standIn).filter(([, part]) => typeof part === "function");
+    expect(used.length).toBeGreaterThan(40);
+    for (const [name, part] of used) {
+      const call = () => {
+        const made = (part as (...args: unknown[]) => unknown)({}, "input");
+        // The method makers hand back the method, which is what throws.
+        if (typeof made === "function") (made as () => unknown)();
+      };
+      expect([name, call]).toEqual([name, expect.any(Function)]);
+      expect(call).toThrow(/left out of the app/);
+    }
+  });
+
+  it("the app's schemas parse without it, in the tests as in the bundles", () => {
+    // zod as the tests resolve it: with the stand-in, as metro/jest-resolver.js sets it up.
+    const { z } = jest.requireActual<typeof import("../api/zod")>("../api/zod");
+    const schema = z.object({ code: z.string().min(3), count: z.number().optional() });
+    expect(schema.parse({ code: "greenfield" })).toEqual({ code: "greenfield" });
+    expect(schema.safeParse({ code: "g" }).success).toBe(false);
+    // What a form library may read of a schema is there; only writing JSON Schema is not.
+    expect(typeof schema["~standard"].validate).toBe("function");
+    expect(() => schema.toJSONSchema()).toThrow(/left out of the app/);
+    expect(() => z.toJSONSchema(schema)).toThrow(/left out of the app/);
+  });
+});
+
 const ON_DEMAND_INDEX = path.join(ROOT, "metro", "react-native-web-on-demand.js");
 
 describe("react-native on the web", () => {
