@@ -3,6 +3,7 @@ import * as SplashScreen from "expo-splash-screen";
 
 import { useSchoolsStore } from "../../state/schools-store";
 import { setUpAppUnderTest } from "../../test/app-router";
+import { ROUTE_FAULT_MESSAGE } from "./route-fault";
 
 // The phone's splash screen, watched: the app tells it when to go.
 jest.mock("expo-splash-screen", () => ({
@@ -13,6 +14,19 @@ jest.mock("expo-splash-screen", () => ({
 jest.mock("../../push/push", () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require("../../test/fake-push").fakePushModule;
+});
+
+// The frame around the app can be made to throw while drawing, as a fault at start would.
+let mockFrameThrows = false;
+jest.mock("./root-frame", () => {
+  const actual = jest.requireActual<typeof import("./root-frame")>("./root-frame");
+  return {
+    ...actual,
+    RootFrame: (props: Parameters<typeof actual.RootFrame>[0]) => {
+      if (mockFrameThrows) throw new Error("the frame could not draw");
+      return actual.RootFrame(props);
+    },
+  };
 });
 
 const { renderApp } = setUpAppUnderTest();
@@ -30,6 +44,23 @@ describe("the start of the app", () => {
     hideSplash.mockImplementation(async () => {
       drawnWhenHidden.push(screen.queryByText(WELCOME_TEXT) !== null);
     });
+  });
+
+  afterEach(() => {
+    mockFrameThrows = false;
+  });
+
+  it("takes the splash away when a fault at start stands in for the app", async () => {
+    // React reports the error its boundary catches; the test reads the screen instead.
+    const consoleError = jest.spyOn(console, "error").mockImplementation(() => undefined);
+    try {
+      mockFrameThrows = true;
+      renderApp("/welcome");
+      await screen.findByText(ROUTE_FAULT_MESSAGE);
+      await waitFor(() => expect(hideSplash).toHaveBeenCalled());
+    } finally {
+      consoleError.mockRestore();
+    }
   });
 
   it("draws nothing and keeps the splash up until the accounts are read back", async () => {

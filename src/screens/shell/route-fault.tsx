@@ -1,7 +1,9 @@
 import type { ErrorBoundaryProps } from "expo-router";
+import { useEffect } from "react";
 import type { Edge } from "react-native-safe-area-context";
 
 import { Button, Notice, Screen } from "../../ui/controls";
+import { releaseSplash } from "./startup";
 
 /** What the parent reads in place of a screen that failed to draw. */
 export const ROUTE_FAULT_MESSAGE = "Something went wrong on this screen.";
@@ -9,6 +11,8 @@ export const ROUTE_FAULT_MESSAGE = "Something went wrong on this screen.";
 const NO_EDGES: readonly Edge[] = [];
 
 function FaultView({ retry, edges }: { retry: () => Promise<void>; edges?: readonly Edge[] }) {
+  // A fault at start may stand in for the whole app: it must not stay behind the splash.
+  useEffect(() => releaseSplash(), []);
   return (
     <Screen edges={edges}>
       <Notice kind="error" message={ROUTE_FAULT_MESSAGE} />
