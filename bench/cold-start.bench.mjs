@@ -6,9 +6,11 @@
 // token, which the web build keeps there in place of secure storage, and the cache) is kept.
 // Then the service stops and a small static server serves the same build on the same port
 // (same origin, so the storage applies), refusing every school host: the school is unreachable.
-// Ten fresh contexts carrying the storage open "/" until the first child's name shows on home,
-// taking turns with ten fresh contexts without storage that open "/welcome" until any text
-// shows. Prints both medians and their ratio, beside the goal (at most 1.2).
+// Ten fresh contexts carrying the storage open "/" until the app shows the first child's name on
+// home, taking turns with ten fresh contexts without storage that open "/welcome" until the app
+// shows any text. Prints both medians and their ratio, beside the goal (at most 1.2). Both are
+// the app's own drawing: the picture of the welcome screen that the welcome page carries ahead
+// of the app (scripts/first-paint.mjs) is timed on its own, and left out of the ratio.
 //
 // The web build must be made for the service's port: see web-build.mjs (BENCH_PORT).
 import { createReadStream, existsSync, statSync } from "node:fs";
@@ -53,7 +55,12 @@ function serveStatic(webRoot, port) {
     const path = normalize(decodeURIComponent(new URL(request.url, "http://x").pathname));
     let file = join(webRoot, path);
     if (!file.startsWith(webRoot + sep) || !existsSync(file) || !statSync(file).isFile()) {
-      file = join(webRoot, "index.html");
+      // A page drawn ahead (welcome.html), as the service serves it, else the app's page.
+      const page = `${file}.html`;
+      file =
+        path !== "/" && page.startsWith(webRoot + sep) && existsSync(page)
+          ? page
+          : join(webRoot, "index.html");
     }
     response.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" });
     createReadStream(file).pipe(response);
@@ -64,24 +71,50 @@ function serveStatic(webRoot, port) {
   });
 }
 
-/** Ms from the page's navigation to the moment a text (or any text) shows. */
+/** Ms from navigation until the app (in #root) shows a text, or any text. */
+function whenAppShows(page, text) {
+  return page
+    .waitForFunction(
+      (wanted) => {
+        const shown = document.getElementById("root")?.innerText ?? "";
+        const found = wanted === null ? shown.trim() !== "" : shown.includes(wanted);
+        return found ? performance.now() : false;
+      },
+      text ?? null,
+      { polling: "raf", timeout: 30_000 },
+    )
+    .then((shown) => shown.jsonValue());
+}
+
+/** Ms from navigation until the picture drawn ahead shows text; null on a page without one. */
+function whenPictureShows(page) {
+  return page
+    .waitForFunction(
+      () => {
+        const picture = document.getElementById("first-paint");
+        if (picture) return picture.innerText.trim() !== "" ? performance.now() : false;
+        // Gone, or never there: once the app shows text, the page had none to show first.
+        return (document.getElementById("root")?.innerText ?? "").trim() !== "" ? -1 : false;
+      },
+      null,
+      { polling: "raf", timeout: 30_000 },
+    )
+    .then((shown) => shown.jsonValue())
+    .then((ms) => (ms < 0 ? null : ms));
+}
+
+/**
+ * Ms from the page's navigation to the moment the app shows a text (or any text), and to the
+ * moment the page's picture drawn ahead showed text (null without one).
+ */
 async function timeToText(browser, url, storageState, text, screenshot) {
   const context = await browser.newContext(storageState ? { storageState } : {});
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: "commit" });
-    const shown = await page.waitForFunction(
-      (wanted) => {
-        const body = document.body?.innerText ?? "";
-        const found = wanted === null ? body.trim() !== "" : body.includes(wanted);
-        return found ? performance.now() : false;
-      },
-      text ?? null,
-      { polling: "raf", timeout: 30_000 },
-    );
-    const ms = await shown.jsonValue();
+    const [ms, aheadMs] = await Promise.all([whenAppShows(page, text), whenPictureShows(page)]);
     if (screenshot) await page.screenshot({ path: screenshot, fullPage: true });
-    return ms;
+    return { ms, aheadMs };
   } finally {
     await context.close();
   }
@@ -117,11 +150,16 @@ try {
   try {
     const cached = [];
     const welcome = [];
+    const ahead = [];
     for (let run = 0; run < RUNS; run += 1) {
       // The first run keeps a picture of home as it stands once the name shows.
       const picture = run === 0 ? join(SCREENS, "bench-cold-start-home.png") : undefined;
-      cached.push(await timeToText(browser, `${origin}/`, storageState, DEMO.firstChild, picture));
-      welcome.push(await timeToText(browser, `${origin}/welcome`, null, null));
+      cached.push(
+        (await timeToText(browser, `${origin}/`, storageState, DEMO.firstChild, picture)).ms,
+      );
+      const bare = await timeToText(browser, `${origin}/welcome`, null, null);
+      welcome.push(bare.ms);
+      if (bare.aheadMs !== null) ahead.push(bare.aheadMs);
     }
     const cachedMs = median(cached);
     const welcomeMs = median(welcome);
@@ -133,6 +171,12 @@ try {
     console.log(
       `cold start, no stored state: the welcome screen's first text median ${welcomeMs.toFixed(0)} ms of ${RUNS} (${list(welcome)})`,
     );
+    if (ahead.length > 0) {
+      console.log(
+        `cold start, no stored state: the welcome page's picture drawn ahead showed text, median ` +
+          `${median(ahead).toFixed(0)} ms of ${ahead.length} (${list(ahead)})`,
+      );
+    }
     console.log(
       `cold start: cached home / bare welcome ratio ${(cachedMs / welcomeMs).toFixed(2)} ` +
         `(goal <= ${GOAL_RATIO}; same build, same static server)`,

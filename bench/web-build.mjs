@@ -97,14 +97,24 @@ function run(command, args, env, label) {
   });
 }
 
-/** `build:web`'s export, fixed to reach the service on `port`, as `npm test` makes it. */
-export function exportWeb(outputDir, port) {
-  return run(
+/**
+ * `build:web`'s export, fixed to reach the service on `port`, as `npm test` makes it: the
+ * export, then the welcome page drawn ahead.
+ */
+export async function exportWeb(outputDir, port) {
+  const exported = await run(
     "npx",
     ["expo", "export", "--clear", "--platform", "web", "--output-dir", outputDir],
     { SCHOOL_BASE_DOMAIN: "localhost", SCHOOL_API_ORIGIN: apiOrigin(port) },
     "the web export",
   );
+  const drawn = await run(
+    process.execPath,
+    [join(root, "scripts", "first-paint.mjs"), outputDir],
+    {},
+    "the welcome page's first paint",
+  );
+  return exported + drawn;
 }
 
 const HERMESC_PLATFORM = { linux: "linux64-bin", darwin: "osx-bin", win32: "win64-bin" };

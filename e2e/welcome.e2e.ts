@@ -1,4 +1,5 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Page } from "@playwright/test";
+import { PNG } from "pngjs";
 
 import { SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
@@ -18,6 +19,48 @@ test("a new visitor lands on the welcome screen", async ({ page }) => {
   // first needed: a first start runs none of zod, which registers itself on loading.
   expect(await page.evaluate(() => "__zod_globalRegistry" in globalThis)).toBe(false);
 });
+
+/** The share of pixels that differ between two pictures of the same size. */
+function differingShare(a: Buffer, b: Buffer): number {
+  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
+  expect([second.width, second.height]).toEqual([first.width, first.height]);
+  let differing = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    const apart = [0, 1, 2].some((c) => Math.abs(first.data[i + c]! - second.data[i + c]!) > 24);
+    if (apart) differing += 1;
+  }
+  return differing / (first.width * first.height);
+}
+
+/** The page as it stands before any of the app's script has run. */
+async function beforeTheApp(page: Page): Promise<Buffer> {
+  await page.route(/\.js$/, (route) => route.abort());
+  await page.goto("/welcome");
+  await expect(page.locator("#first-paint")).toBeVisible();
+  const picture = await page.screenshot();
+  await page.unroute(/\.js$/);
+  return picture;
+}
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`the welcome page shows the welcome screen before the app runs, in the ${scheme} scheme`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    const ahead = await beforeTheApp(page);
+    // Nothing of it can be found, pressed or read out: it is a picture until the app comes.
+    await expect(page.getByLabel("School code")).toHaveCount(0);
+    await expect(page.getByRole("heading")).toHaveCount(0);
+
+    await page.goto("/welcome");
+    await expect(page.getByLabel("School code")).toBeVisible();
+    // Once the app has drawn the screen, the picture is gone and the screen is there once.
+    await expect(page.locator("#first-paint")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Brellin Parents" })).toHaveCount(1);
+    // The app's screen is the one in the picture: nothing moves when the picture goes.
+    expect(differingShare(ahead, await page.screenshot())).toBeLessThan(0.01);
+  });
+}
 
 test("the page names the app's icon, which the browser can load", async ({ page }) => {
   await page.goto("/");

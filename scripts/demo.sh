@@ -14,6 +14,8 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-install.sh
 SCHOOL_BASE_DOMAIN=localhost SCHOOL_API_ORIGIN='http://{code}.localhost:4010' \
   npx expo export --clear --platform web --output-dir dist
+# The welcome page drawn ahead, when there is a Chromium to draw it with.
+node scripts/first-paint.mjs dist
 echo
 exec npm run --silent service -- start --port 4010 --base-domain localhost \
   --web-root dist --allow-origin http://localhost:4010 \

@@ -17,5 +17,6 @@ export E2E_PORT="${E2E_PORT:-4020}"
 export E2E_WEB_ROOT="${E2E_WEB_ROOT:-dist}"
 SCHOOL_BASE_DOMAIN=localhost SCHOOL_API_ORIGIN="http://{code}.localhost:${E2E_PORT}" \
   npx expo export --clear --platform web --output-dir "$E2E_WEB_ROOT"
+node scripts/first-paint.mjs "$E2E_WEB_ROOT"
 SCREENS_INTO_DOCS=1 npx playwright test e2e/screens.e2e.ts e2e/large-text.e2e.ts
 echo "› The pictures are in docs/screens"

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync } from "node:zlib";
 
 import { FIXED_NOW, type TestService, startTestService } from "./testing";
@@ -10,19 +10,26 @@ import { acceptedEncoding } from "./web";
 const BUNDLE = `${"const screen = 'welcome';\n".repeat(2000)}`;
 const BUNDLE_PATH = "/_expo/static/js/web/entry-abc123.js";
 
+/** The build's folder, inside a temporary one that also holds a page beside it. */
+const ROOT_NAME = "web";
+const WELCOME_PAGE = `<!doctype html><title>welcome, drawn ahead</title>${" ".repeat(2000)}`;
+
 let s: TestService;
 let root: string;
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), "web-root-"));
+  root = join(mkdtempSync(join(tmpdir(), "web-root-")), ROOT_NAME);
   mkdirSync(join(root, "_expo", "static", "js", "web"), { recursive: true });
   writeFileSync(join(root, "index.html"), `<!doctype html><title>app</title>${" ".repeat(2000)}`);
   writeFileSync(join(root, BUNDLE_PATH.slice(1)), BUNDLE);
   writeFileSync(join(root, "tiny.js"), "1");
+  writeFileSync(join(root, "welcome.html"), WELCOME_PAGE);
+  // Beside the build: what a path must never reach.
+  writeFileSync(join(dirname(root), `${ROOT_NAME}-secret.html`), "outside");
   s = await startTestService({ now: FIXED_NOW, webRoot: root });
 });
 afterAll(async () => {
   await s.close();
-  rmSync(root, { recursive: true, force: true });
+  rmSync(dirname(root), { recursive: true, force: true });
 });
 
 type Raw = { status: number; headers: { get: (name: string) => string | null }; raw: Buffer };
@@ -78,12 +85,18 @@ describe("the web build is served compressed", () => {
     expect(answer.raw.toString("utf8")).toBe(BUNDLE);
   });
 
-  it("compresses the page for app routes too, which is never cached long", async () => {
-    const answer = await get("/welcome", "br");
-    expect(answer.headers.get("content-encoding")).toBe("br");
-    expect(answer.headers.get("cache-control")).toBe("no-cache");
-    expect(brotliDecompressSync(answer.raw).toString("utf8")).toContain("<title>app</title>");
-  });
+  it.each([
+    ["/home", "<title>app</title>"],
+    ["/welcome", "<title>welcome, drawn ahead</title>"],
+  ])(
+    "compresses the page for app routes too (%s), which is never cached long",
+    async (path, title) => {
+      const answer = await get(path, "br");
+      expect(answer.headers.get("content-encoding")).toBe("br");
+      expect(answer.headers.get("cache-control")).toBe("no-cache");
+      expect(brotliDecompressSync(answer.raw).toString("utf8")).toContain(title);
+    },
+  );
 
   it("leaves tiny files plain", async () => {
     const answer = await get("/tiny.js", "br");
@@ -137,6 +150,30 @@ describe("the smallest brotli", () => {
     for (const raw of answers) expect(brotliDecompressSync(raw).toString("utf8")).toBe(code);
     // gzip is unchanged by it.
     expect(gunzipSync((await get("/code.js", "gzip")).raw).toString("utf8")).toBe(code);
+  });
+});
+
+describe("the pages of the app", () => {
+  const INDEX = "<!doctype html><title>app</title>";
+  const WELCOME = WELCOME_PAGE.trim();
+
+  it.each([
+    ["/welcome", WELCOME],
+    ["/welcome/", WELCOME],
+    ["/welcome?code=greenfield", WELCOME],
+    // Every other route is the app's page, which draws it.
+    ["/", INDEX],
+    ["/home", INDEX],
+    ["/receipt/7", INDEX],
+    // A page drawn ahead is named by its route, never by a path that leaves the build.
+    ["/welcome.html/..", INDEX],
+    [`/..%2F${ROOT_NAME}-secret`, INDEX],
+    ["/%2e%2e/secret", INDEX],
+  ])("%s is answered with its own page when the build drew one ahead", async (path, page) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get("content-type")).toMatch(/^text\/html/);
+    expect(answer.raw.toString("utf8").trim()).toBe(page);
   });
 });
 

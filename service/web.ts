@@ -162,7 +162,10 @@ export function webApp(root: string, appIcon: Buffer | null = null): WebApp {
         .send(appIcon);
     }
     if (!file && extname(path) === "") {
-      file = resolve(base, "index.html");
+      // A page the build drew ahead (`/welcome` → welcome.html, scripts/first-paint.mjs), else
+      // the app's page, which draws the route itself.
+      const page = inside && path !== "/" ? `${target}.html` : null;
+      file = page && fileAt(page) ? page : resolve(base, "index.html");
     }
     if (!file || !fileAt(file)) {
       return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");

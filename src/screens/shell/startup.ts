@@ -3,6 +3,7 @@ import * as SplashScreen from "expo-splash-screen";
 import { keepFilesOnlyOf } from "../../api/school-folder";
 import { pushSupported, showWhileOpen } from "../../push/push";
 import { useSchoolsStore } from "../../state/schools-store";
+import { removeFirstPaint } from "./first-paint";
 
 /**
  * Runs once, as soon as the app's code loads and before anything is drawn: the splash stays up
@@ -13,7 +14,9 @@ export function prepareStart(): void {
   if (pushSupported) showWhileOpen();
 }
 
+/** Once there is a screen to show: the splash goes, and on the web the drawing made ahead. */
 export function releaseSplash(): void {
+  removeFirstPaint();
   SplashScreen.hideAsync().catch(() => undefined);
 }
 
