@@ -86,13 +86,13 @@ function whenAppShows(page, text) {
     .then((shown) => shown.jsonValue());
 }
 
-/** Ms from navigation until the picture drawn ahead shows text; null on a page without one. */
+/** Ms from navigation until the picture drawn ahead stands; null on a page without one. */
 function whenPictureShows(page) {
   return page
     .waitForFunction(
       () => {
-        const picture = document.getElementById("first-paint");
-        if (picture) return picture.innerText.trim() !== "" ? performance.now() : false;
+        // Its drawing is in a closed shadow root: the picture stands once its element does.
+        if (document.getElementById("first-paint")) return performance.now();
         // Gone, or never there: once the app shows text, the page had none to show first.
         return (document.getElementById("root")?.innerText ?? "").trim() !== "" ? -1 : false;
       },
@@ -105,7 +105,7 @@ function whenPictureShows(page) {
 
 /**
  * Ms from the page's navigation to the moment the app shows a text (or any text), and to the
- * moment the page's picture drawn ahead showed text (null without one).
+ * moment the page's picture drawn ahead stood (null without one).
  */
 async function timeToText(browser, url, storageState, text, screenshot) {
   const context = await browser.newContext(storageState ? { storageState } : {});
@@ -173,7 +173,7 @@ try {
     );
     if (ahead.length > 0) {
       console.log(
-        `cold start, no stored state: the welcome page's picture drawn ahead showed text, median ` +
+        `cold start, no stored state: the welcome page's picture drawn ahead stood, median ` +
           `${median(ahead).toFixed(0)} ms of ${ahead.length} (${list(ahead)})`,
       );
     }
