@@ -62,6 +62,31 @@ for (const scheme of ["light", "dark"] as const) {
   });
 }
 
+/** A text that only a signed-in screen draws (the fees tab with nothing to pay). */
+const SIGNED_IN_TEXT = "Nothing to pay";
+
+test("the welcome screen loads none of the signed-in area, which comes once a school is signed in", async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") scripts.push(request.url());
+  });
+  const carries = async (url: string) =>
+    (await (await page.request.get(url)).text()).includes(SIGNED_IN_TEXT);
+
+  await page.goto("/welcome");
+  await expect(page.getByLabel("School code")).toBeVisible();
+  const atWelcome = [...scripts];
+  expect(atWelcome.length).toBeGreaterThan(0);
+  for (const url of atWelcome) expect([url, await carries(url)]).toEqual([url, false]);
+
+  await signInAsDemo(page, seeded);
+  const signedIn = scripts.filter((url) => !atWelcome.includes(url));
+  const carried = await Promise.all(signedIn.map(carries));
+  expect(carried).toContain(true);
+});
+
 test("the page names the app's icon, which the browser can load", async ({ page }) => {
   await page.goto("/");
   const href = await page.locator('link[rel="icon"]').getAttribute("href");

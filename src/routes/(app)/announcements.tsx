@@ -1,3 +1,3 @@
-import { AnnouncementsScreen } from "../../screens/announcements/announcements-screen";
+import { AnnouncementsScreen } from "../../screens/signed-in-screens";
 
 export default AnnouncementsScreen;

@@ -1,3 +1,3 @@
-import { ComplaintsScreen } from "../../screens/complaints/complaints-screen";
+import { ComplaintsScreen } from "../../screens/signed-in-screens";
 
 export default ComplaintsScreen;

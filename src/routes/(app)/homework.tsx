@@ -1,3 +1,3 @@
-import { HomeworkScreen } from "../../screens/homework/homework-screen";
+import { HomeworkScreen } from "../../screens/signed-in-screens";
 
 export default HomeworkScreen;

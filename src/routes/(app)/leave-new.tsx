@@ -1,3 +1,3 @@
-import { LeaveNewScreen } from "../../screens/leave/leave-new-screen";
+import { LeaveNewScreen } from "../../screens/signed-in-screens";
 
 export default LeaveNewScreen;

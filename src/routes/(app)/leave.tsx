@@ -1,3 +1,3 @@
-import { LeaveScreen } from "../../screens/leave/leave-screen";
+import { LeaveScreen } from "../../screens/signed-in-screens";
 
 export default LeaveScreen;

@@ -1,3 +1,3 @@
-import { NotificationSettingsScreen } from "../../screens/notifications/notification-settings-screen";
+import { NotificationSettingsScreen } from "../../screens/signed-in-screens";
 
 export default NotificationSettingsScreen;

@@ -1,3 +1,3 @@
-import { NotificationsScreen } from "../../screens/notifications/notifications-screen";
+import { NotificationsScreen } from "../../screens/signed-in-screens";
 
 export default NotificationsScreen;

@@ -1,3 +1,3 @@
-import { ProfileScreen } from "../../screens/profile/profile-screen";
+import { ProfileScreen } from "../../screens/signed-in-screens";
 
 export default ProfileScreen;

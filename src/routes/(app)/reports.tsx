@@ -1,3 +1,3 @@
-import { ReportsScreen } from "../../screens/reports/reports-screen";
+import { ReportsScreen } from "../../screens/signed-in-screens";
 
 export default ReportsScreen;

@@ -1,3 +1,3 @@
-import { SavedFilesScreen } from "../../screens/saved-files/saved-files-screen";
+import { SavedFilesScreen } from "../../screens/signed-in-screens";
 
 export default SavedFilesScreen;

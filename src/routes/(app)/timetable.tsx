@@ -1,3 +1,3 @@
-import { TimetableScreen } from "../../screens/timetable/timetable-screen";
+import { TimetableScreen } from "../../screens/signed-in-screens";
 
 export default TimetableScreen;

@@ -1,3 +1,3 @@
-import { TodayScreen } from "../../screens/today/today-screen";
+import { TodayScreen } from "../../screens/signed-in-screens";
 
 export default TodayScreen;

@@ -7,7 +7,8 @@ import { schoolIdentityQuery } from "../../state/auth-queries";
 import { Card, Notice, Skeleton } from "../../ui/controls";
 import { FONT_SIZE, FONT_WEIGHT, units, useTheme } from "../../ui/theme";
 import { schoolCodeError } from "./messages";
-import { SchoolLogo } from "../../ui/header";
+// The logo's own module: the header's index brings the signed-in area's bar and pickers with it.
+import { SchoolLogo } from "../../ui/header/school-logo";
 
 const PLACEHOLDER_HEIGHT = units(20);
 

@@ -1,6 +1,8 @@
 import { useRouter } from "expo-router";
 import { useEffect, useState } from "react";
 
+import { preloadSignedInArea } from "../signed-in-screens";
+
 export const HOME_PATH = "/home";
 
 /**
@@ -15,6 +17,9 @@ export const HOME_PATH = "/home";
 export function useHomeAfterSignIn(): () => void {
   const router = useRouter();
   const [signedIn, setSignedIn] = useState(false);
+
+  // The signed-in area loads while the parent fills in the form, ready when it is sent.
+  useEffect(() => preloadSignedInArea(), []);
 
   useEffect(() => {
     if (signedIn) router.dismissTo(HOME_PATH);

@@ -8,6 +8,7 @@ import { QueryProvider } from "../../state/query-client";
 import { useActiveSession } from "../../state/session";
 import { useSchoolsStore } from "../../state/schools-store";
 import { useTheme } from "../../ui/theme";
+import { preloadSignedInArea } from "../signed-in-screens";
 import { forgetFilesOfSignedOutSchools, releaseSplash } from "./startup";
 
 export type RootGate = {
@@ -30,6 +31,8 @@ export function useRootGate(): RootGate {
   // stays responsive meanwhile; the splash stays up until the drawing is done.
   const drawn = useDeferredValue(hydrated);
   const session = useActiveSession();
+  // A signed-in start asks for the signed-in area as soon as the accounts are in.
+  if (session !== null) preloadSignedInArea();
   return { hydrated: drawn, signedIn: session !== null };
 }
 

@@ -1,3 +1,3 @@
-import { AttendanceScreen } from "../../../screens/attendance/attendance-screen";
+import { AttendanceScreen } from "../../../screens/signed-in-screens";
 
 export default AttendanceScreen;

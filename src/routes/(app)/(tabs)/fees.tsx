@@ -1,3 +1,3 @@
-import { FeesScreen } from "../../../screens/fees/fees-screen";
+import { FeesScreen } from "../../../screens/signed-in-screens";
 
 export default FeesScreen;

@@ -1,3 +1,3 @@
-import { HomeScreen } from "../../../screens/home/home-screen";
+import { HomeScreen } from "../../../screens/signed-in-screens";
 
 export default HomeScreen;

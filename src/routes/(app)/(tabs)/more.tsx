@@ -1,3 +1,3 @@
-import { MoreScreen } from "../../../screens/more/more-screen";
+import { MoreScreen } from "../../../screens/signed-in-screens";
 
 export default MoreScreen;

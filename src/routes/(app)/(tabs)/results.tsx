@@ -1,3 +1,3 @@
-import { ResultsScreen } from "../../../screens/results/results-screen";
+import { ResultsScreen } from "../../../screens/signed-in-screens";
 
 export default ResultsScreen;

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { ReceiptScreen } from "../../../screens/fees/receipt-screen";
+import { ReceiptScreen } from "../../../screens/signed-in-screens";
 import { routeParam } from "../../../screens/route-params";
 
 export default function ReceiptRoute() {

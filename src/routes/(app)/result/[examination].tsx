@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from "expo-router";
 
-import { ResultCardScreen } from "../../../screens/results/result-card-screen";
+import { ResultCardScreen } from "../../../screens/signed-in-screens";
 import { routeParam } from "../../../screens/route-params";
 
 export default function ResultCardRoute() {
