@@ -1,4 +1,10 @@
-import { keptFiles, keptText, resetFakeFileSystem } from "../test/fake-file-system";
+import {
+  keptFiles,
+  keptText,
+  placeFile,
+  resetFakeFileSystem,
+  stopWritesHalfway,
+} from "../test/fake-file-system";
 import { forgetSchoolFiles, keptFolder, schoolFolder, SchoolForgottenError } from "./school-folder";
 
 // The phone's file system, whose writes land after they return, as on the phone.
@@ -54,5 +60,23 @@ describe("a school's folders", () => {
     // A folder taken after the forgetting works again.
     await keptFolder("greenfield").put("attachment-7", "b.pdf", bytes("b"), undefined);
     expect(keptFiles()).toHaveLength(1);
+  });
+
+  it("keep the last whole index when the app is stopped while writing the next", async () => {
+    await keptFolder("greenfield").writeIndex('{"version":1,"files":["a"]}');
+    stopWritesHalfway();
+    void keptFolder("greenfield").writeIndex('{"version":1,"files":["a","b"]}');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    stopWritesHalfway(false);
+    // The app's next start.
+    expect(await keptFolder("greenfield").readIndex()).toBe('{"version":1,"files":["a"]}');
+    await keptFolder("greenfield").writeIndex('{"version":1,"files":["c"]}');
+    expect(await keptFolder("greenfield").readIndex()).toBe('{"version":1,"files":["c"]}');
+    expect(keptFiles()).toEqual(["file:///document/schools/greenfield/kept/index.json"]);
+  });
+
+  it("read the new index when the app stopped after the old one went and before it moved", async () => {
+    placeFile("file:///document/schools/greenfield/kept/index.next.json", '{"version":1}');
+    expect(await keptFolder("greenfield").readIndex()).toBe('{"version":1}');
   });
 });

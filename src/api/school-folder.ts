@@ -23,6 +23,13 @@ export type { KeptFilesListener, KeptFolder, SchoolFileKind, SchoolFolder };
 const SCHOOLS_FOLDER = "schools";
 const KEPT_FOLDER = "kept";
 const INDEX_FILE = "index.json";
+/**
+ * The index is written whole beside itself and then moved over the one before, so an app that
+ * is stopped mid-write (the phone short of memory, a flat battery) still finds the last whole
+ * index: a half-written one would lose every kept file. Moving over a file deletes it first,
+ * so one stopped in between leaves only the new index, under this name.
+ */
+const NEXT_INDEX_FILE = "index.next.json";
 
 /**
  * Each forgetting of a school's files starts a new generation of its folder: a file whose
@@ -135,12 +142,16 @@ export function keptFolder(code: string): KeptFolder {
   };
   return {
     readIndex: async () => {
-      const index = new File(root, INDEX_FILE);
-      return index.exists ? index.text() : undefined;
+      for (const name of [INDEX_FILE, NEXT_INDEX_FILE]) {
+        const index = new File(root, name);
+        if (index.exists) return index.text();
+      }
+      return undefined;
     },
     writeIndex: async (text) => {
-      const index = new File(madeRoot(), INDEX_FILE);
-      await written(index, index.write(text), code, generation);
+      const next = new File(madeRoot(), NEXT_INDEX_FILE);
+      await written(next, next.write(text), code, generation);
+      next.moveSync(new File(root, INDEX_FILE), { overwrite: true });
       listeners.tell(code);
     },
     put: async (entry, name, bytes) => {

@@ -13,6 +13,9 @@
 const CACHE_URI = "file:///cache/";
 const DOCUMENT_URI = "file:///document/";
 
+/** When set, every write stops halfway and never ends, as when the app is stopped mid-write. */
+let stopWrites = false;
+
 /** Address → the file's bytes, or null for a folder. */
 const entries = new Map<string, Uint8Array | null>([
   [CACHE_URI, null],
@@ -109,6 +112,12 @@ export class FakeFile {
   /** Lands after the caller's next step, as the phone's writes do: only its promise tells when. */
   async write(content: string | Uint8Array): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 0));
+    if (stopWrites) {
+      // The app stopped mid-write: half of the bytes are on the disk, and no one goes on.
+      const bytes = typeof content === "string" ? new TextEncoder().encode(content) : content;
+      this.writeSync(bytes.slice(0, Math.floor(bytes.length / 2)));
+      return new Promise<void>(() => undefined);
+    }
     this.writeSync(content);
   }
 
@@ -132,12 +141,15 @@ export class FakeFile {
     entries.delete(this.uri);
   }
 
-  moveSync(destination: FakeFile | FakeDirectory): void {
+  moveSync(destination: FakeFile | FakeDirectory, options: { overwrite?: boolean } = {}): void {
     const bytes = entries.get(this.uri);
     if (!bytes) throw new Error(`No file ${this.uri}`);
     const target =
       destination instanceof FakeDirectory ? new FakeFile(destination, this.name) : destination;
-    if (target.exists) throw new Error(`${target.uri} exists`);
+    if (target.exists) {
+      if (!options.overwrite) throw new Error(`${target.uri} exists`);
+      target.delete();
+    }
     target.writeSync(bytes);
     entries.delete(this.uri);
   }
@@ -170,8 +182,14 @@ export function keptText(uri: string): string {
   return new TextDecoder().decode(bytes);
 }
 
+/** From now on, writes stop halfway and never end: the app was stopped (`false` starts it again). */
+export function stopWritesHalfway(stopped = true): void {
+  stopWrites = stopped;
+}
+
 /** Empty cache and document folders, as after a fresh install. */
 export function resetFakeFileSystem(): void {
+  stopWrites = false;
   entries.clear();
   entries.set(CACHE_URI, null);
   entries.set(DOCUMENT_URI, null);
