@@ -18,6 +18,7 @@ export { changeFailureMessage, type ChangeFailureWording } from "./change-failur
 export { FormTextField, type FormTextFieldProps } from "./form-text-field";
 export { heardFigure, heardHint, type HeardProps } from "./heard";
 export { NewPasswordFields, type NewPasswordFieldsProps } from "./new-password-fields";
+export { ListRow, type ListRowAction, type ListRowProps } from "./list-row";
 export { MorePages, type MorePagesProps, type NextPages } from "./more-pages";
 export { Notice, type NoticeKind, type NoticeProps } from "./notice";
 export { OfflineNote, type OfflineNoteProps } from "./offline-note";
