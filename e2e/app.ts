@@ -4,8 +4,9 @@ import { writeFileSync } from "node:fs";
 
 import { E2E_PORT } from "../playwright.config";
 import { PERSIST_THROTTLE_MS } from "../src/state/cache-timing";
+import type { DiaryWindow, Me } from "../src/api/types";
 import { COLOR_TOKENS, type ColorScheme, type TokenValue } from "../src/ui/theme/tokens";
-import type { SeededSchools } from "./service";
+import { RIVERSIDE, type SeededSchools } from "./service";
 
 /** Fills the welcome and sign-in screens for the demo family at a school, and lands on home. */
 async function signInThroughWelcome(page: Page, seeded: SeededSchools, school: string) {
@@ -32,6 +33,16 @@ export async function addSchool(page: Page, seeded: SeededSchools, school: strin
   await page.getByRole("button", { name: "Add a school" }).click();
   await expect(page).toHaveURL(/\/welcome$/);
   await signInThroughWelcome(page, seeded, school);
+}
+
+/**
+ * Signs the demo family in at greenfield, then adds riverside, which is active once it shows:
+ * both schools signed in, greenfield first in the accounts.
+ */
+export async function signInToBothSchools(page: Page, seeded: SeededSchools): Promise<void> {
+  await signInAsDemo(page, seeded);
+  await addSchool(page, seeded, "riverside");
+  await expect(shown(page, RIVERSIDE)).toBeVisible();
 }
 
 /**
@@ -102,6 +113,19 @@ export async function schoolRecords<T>(
 export async function schoolRecord<T>(page: Page, seeded: SeededSchools, path: string): Promise<T> {
   const [answer] = await schoolRecords<T>(page, seeded, [path]);
   return answer as T;
+}
+
+/**
+ * Signs the demo family in at greenfield, and gives the latest diary window of its first child
+ * as the school sends it; the app stays on home.
+ */
+export async function signInForLatestDiary(
+  page: Page,
+  seeded: SeededSchools,
+): Promise<DiaryWindow> {
+  await signInAsDemo(page, seeded);
+  const me = await schoolRecord<Me>(page, seeded, "me");
+  return schoolRecord<DiaryWindow>(page, seeded, `children/${me.children[0]?.id}/diary`);
 }
 
 /** Where the web build keeps the accounts record (localStorage stands in for secure storage). */

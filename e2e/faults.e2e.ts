@@ -2,11 +2,11 @@ import { expect, test, type Page, type Request } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
 import {
-  addSchool,
   loading,
   screenshot,
   shown,
   signInAsDemo,
+  signInToBothSchools,
   STORED_COPY_POLL,
   storedCache,
   storedSchools,
@@ -50,9 +50,7 @@ async function openMoreRow(page: Page, row: string, url: RegExp) {
 test("a 401 to a request of the school in the background signs that school out, and only it", async ({
   page,
 }) => {
-  await signInAsDemo(page, seeded);
-  await addSchool(page, seeded, "riverside");
-  await expect(shown(page, RIVERSIDE)).toBeVisible();
+  await signInToBothSchools(page, seeded);
 
   // Riverside's "Mark all read" is sent, and its answer is held back while the parent moves on
   // to greenfield. (A phone sends its push token to every signed-in school this way too; the

@@ -6,6 +6,7 @@ import {
   SCREENS,
   shown,
   signInAsDemo,
+  signInToBothSchools,
   STORED_COPY_POLL,
   storedCache,
   storedSchools,
@@ -104,9 +105,7 @@ test("the second child's attendance line opens Attendance on that child", async 
 test("signing out of the active school keeps the other; signing out of the last lands on welcome", async ({
   page,
 }) => {
-  await signInAsDemo(page, seeded);
-  await addSchool(page, seeded, "riverside");
-  await expect(shown(page, RIVERSIDE)).toBeVisible();
+  await signInToBothSchools(page, seeded);
   const dialogs: string[] = [];
   page.on("dialog", (dialog) => {
     dialogs.push(dialog.message());

@@ -1,8 +1,8 @@
 import { expect, test, type Route, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
-import type { DiaryWindow, HomeSummary, Me } from "../src/api/types";
-import { schoolRecord, screenshot, signInAsDemo, storedToken } from "./app";
+import type { DiaryWindow, HomeSummary } from "../src/api/types";
+import { schoolRecord, screenshot, signInForLatestDiary, storedToken } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
@@ -36,13 +36,7 @@ function tileFigure(page: Page, label: string) {
 
 /** Signs in and opens the diary from the home screen's tile, as a parent would. */
 async function openHomework(page: Page): Promise<DiaryWindow> {
-  await signInAsDemo(page, seeded);
-  const me = await schoolRecord<Me>(page, seeded, "me");
-  const latest = await schoolRecord<DiaryWindow>(
-    page,
-    seeded,
-    `children/${me.children[0]?.id}/diary`,
-  );
+  const latest = await signInForLatestDiary(page, seeded);
   await page.getByRole("button", { name: "New homework" }).click();
   await expect(page).toHaveURL(/\/homework$/);
   await expect(page.getByRole("button", { name: "Earlier two weeks" })).toBeVisible();

@@ -3,8 +3,8 @@ import { readFile } from "node:fs/promises";
 import { expect, test, type BrowserContext, type Download, type Page } from "@playwright/test";
 
 import { E2E_PORT } from "../playwright.config";
-import type { DiaryEntry, DiaryWindow, Me } from "../src/api/types";
-import { onTop, schoolRecord, screenshot, signInAsDemo, tab } from "./app";
+import type { DiaryEntry } from "../src/api/types";
+import { onTop, screenshot, signInForLatestDiary, tab } from "./app";
 import { GREENFIELD, resetService, type SeededSchools } from "./service";
 
 const API = `http://greenfield.localhost:${E2E_PORT}/api/parent`;
@@ -20,11 +20,17 @@ test.beforeEach(async () => {
   seeded = await resetService();
 });
 
-/** Entries with an attachment whose title no other entry of the window shares. */
-function attachmentEntries(window: DiaryWindow): DiaryEntry[] {
-  return window.entries.filter(
+/**
+ * Signs in, and gives two entries of the latest diary window with an attachment, each with a
+ * title no other entry of the window shares, so that its row is found by name.
+ */
+async function signInForTwoAttachments(page: Page): Promise<[DiaryEntry, DiaryEntry]> {
+  const window = await signInForLatestDiary(page, seeded);
+  const [entry, other] = window.entries.filter(
     (e) => e.has_attachment && window.entries.filter((o) => o.title === e.title).length === 1,
   );
+  if (!entry || !other) throw new Error("the seed has two attachments in the latest window");
+  return [entry, other];
 }
 
 async function bytesOf(download: Download): Promise<Buffer> {
@@ -81,15 +87,7 @@ test("an attachment opened once opens again offline, from the diary and from Sav
   page,
   context,
 }) => {
-  await signInAsDemo(page, seeded);
-  const me = await schoolRecord<Me>(page, seeded, "me");
-  const latest = await schoolRecord<DiaryWindow>(
-    page,
-    seeded,
-    `children/${me.children[0]?.id}/diary`,
-  );
-  const [entry, other] = attachmentEntries(latest);
-  if (!entry || !other) throw new Error("the seed has two attachments in the latest window");
+  const [entry, other] = await signInForTwoAttachments(page);
   await page.getByRole("button", { name: "New homework" }).click();
   await expect(page).toHaveURL(/\/homework$/);
 
@@ -148,15 +146,7 @@ test("an attachment opened once opens again offline, from the diary and from Sav
 test("a school's sign-out deletes its kept files from the browser, and Delete all empties the list", async ({
   page,
 }) => {
-  await signInAsDemo(page, seeded);
-  const me = await schoolRecord<Me>(page, seeded, "me");
-  const latest = await schoolRecord<DiaryWindow>(
-    page,
-    seeded,
-    `children/${me.children[0]?.id}/diary`,
-  );
-  const [entry, other] = attachmentEntries(latest);
-  if (!entry || !other) throw new Error("the seed has two attachments in the latest window");
+  const [entry, other] = await signInForTwoAttachments(page);
   await page.goto("/homework");
   await openAttachment(page, entry);
   await openAttachment(page, other);

@@ -6,7 +6,6 @@ import { dateFormat, moneyFormat, todayIn } from "../src/format/school-formattin
 import { presentShare, shareText, trendMonths } from "../src/screens/attendance/trend";
 import { FRESH_FOR_MS } from "../src/state/cache-timing";
 import {
-  addSchool,
   CACHE_KEY,
   onTop,
   persistedQueries,
@@ -14,6 +13,7 @@ import {
   screenshot,
   shown,
   signInAsDemo,
+  signInToBothSchools,
   STORED_COPY_POLL,
   tab,
   tryAgain,
@@ -53,13 +53,6 @@ async function recordsOf(page: Page, code: Code): Promise<Records> {
     code,
   );
   return { home: home as HomeSummary, me: me as Me, school: school as PortalSchool };
-}
-
-/** Both schools signed in, greenfield first in the accounts (riverside was added, and is active). */
-async function signInToBoth(page: Page) {
-  await signInAsDemo(page, seeded);
-  await addSchool(page, seeded, "riverside");
-  await expect(shown(page, RIVERSIDE)).toBeVisible();
 }
 
 async function openTodayFromMore(page: Page) {
@@ -136,7 +129,7 @@ function homeAndMeReads(page: Page) {
 test("Today lists both schools' children with the values each school returns, read once each and all at once", async ({
   page,
 }) => {
-  await signInToBoth(page);
+  await signInToBothSchools(page, seeded);
   const records = {
     greenfield: await recordsOf(page, "greenfield"),
     riverside: await recordsOf(page, "riverside"),
@@ -177,7 +170,7 @@ test("Today lists both schools' children with the values each school returns, re
 test("pressing a riverside child's homework line switches to riverside and opens its diary on that child", async ({
   page,
 }) => {
-  await signInToBoth(page);
+  await signInToBothSchools(page, seeded);
   await tab(page, "More").click();
   await page.getByRole("button", { name: GREENFIELD, exact: true }).click();
   await expect(shown(page, GREENFIELD)).toBeVisible();
@@ -215,7 +208,7 @@ test("with riverside failing, greenfield's section is whole and riverside's show
   page,
 }) => {
   await failSchoolPath("riverside", "home", FAILURE);
-  await signInToBoth(page);
+  await signInToBothSchools(page, seeded);
   const greenfield = await recordsOf(page, "greenfield");
   await openTodayFromMore(page);
 
@@ -245,7 +238,7 @@ test("offline after a visit, both sections show what was loaded under their own 
   page,
   context,
 }) => {
-  await signInToBoth(page);
+  await signInToBothSchools(page, seeded);
   const records = {
     greenfield: await recordsOf(page, "greenfield"),
     riverside: await recordsOf(page, "riverside"),
