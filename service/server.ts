@@ -89,6 +89,11 @@ export type ServerOptions = {
   /** Bounds on a client's request; the defaults unless given (tests use short ones). */
   timeouts?: Timeouts;
   /**
+   * The gate every password hash passes; unless given, `HASH_CONCURRENCY` at once with the
+   * default limits (none when the login limits are off). Tests hold the hashing themselves.
+   */
+  hashing?: HashGate;
+  /**
    * The reverse proxies in front of the service (addresses, ranges such as "10.0.0.0/8", or
    * "loopback"): a request from one of them is taken to come from the client its
    * X-Forwarded-For names. Off unless given, so no client can choose its own address.
@@ -211,7 +216,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     now: options.clock ?? (() => new Date()),
     baseDomain: options.baseDomain.toLowerCase(),
     throttle: await loginThrottle(app, loginLimits),
-    hashing: new HashGate(HASH_CONCURRENCY, loginLimits === false ? null : DEFAULT_HASH_LIMITS),
+    hashing:
+      options.hashing ??
+      new HashGate(HASH_CONCURRENCY, loginLimits === false ? null : DEFAULT_HASH_LIMITS),
     writeLimits: options.writeLimits ?? DEFAULT_WRITE_LIMITS,
   };
 

@@ -5,7 +5,7 @@ import { HttpError } from "./envelope";
 import { localhostLookup } from "./localhost";
 import { WRONG_SIGN_IN } from "./records";
 import { FIXED_NOW, type TestService, startTestService } from "./testing";
-import { HashGate, type LoginLimits } from "./throttle";
+import { DEFAULT_HASH_LIMITS, HASH_CONCURRENCY, HashGate, type LoginLimits } from "./throttle";
 
 const WINDOW_MS = 60_000;
 const OTHER_PHONE = "03219876543";
@@ -25,7 +25,12 @@ function form(route: string, phone: string) {
 async function withService(
   limits: LoginLimits,
   run: (s: TestService) => Promise<void>,
-  options: { testReset?: boolean; trustProxy?: string[]; clock?: () => Date } = {},
+  options: {
+    testReset?: boolean;
+    trustProxy?: string[];
+    clock?: () => Date;
+    hashing?: HashGate;
+  } = {},
 ) {
   const s = await startTestService({ now: FIXED_NOW, loginLimits: limits, ...options });
   try {
@@ -281,41 +286,79 @@ describe("PUT /me/password is limited", () => {
   });
 });
 
+/**
+ * The service's own gate, except that no hash starts before `expected` tries have come to it:
+ * every try of a burst then finds the earlier ones still hashing, as tries sent at once do,
+ * however busy the machine is and however far apart they arrive.
+ */
+class GatheringGate extends HashGate {
+  private arrived = 0;
+  private gathered: () => void = () => undefined;
+  private readonly all = new Promise<void>((resolve) => (this.gathered = resolve));
+
+  constructor(private readonly expected: number) {
+    super(HASH_CONCURRENCY, DEFAULT_HASH_LIMITS);
+  }
+
+  override run<T>(lane: string, work: () => Promise<T>, owner?: boolean): Promise<T> {
+    this.arrived += 1;
+    if (this.arrived === this.expected) this.gathered();
+    return super.run(
+      lane,
+      async () => {
+        await this.all;
+        return work();
+      },
+      owner,
+    );
+  }
+}
+
 describe("hashing under a flood", () => {
   const limits = { perPhone: 100, perAddress: 100, windowMs: WINDOW_MS };
 
   it("turns sign-ins away at once with 503 once too many wait", async () => {
-    await withService(limits, async (s) => {
-      // Thirty strangers at once, each from an address of its own.
-      const answers = await Promise.all(
-        Array.from({ length: 30 }, (_, i) =>
-          postFrom(s, `127.0.1.${i + 1}`, "login", login(s, `flood-${i}`, "guess")),
-        ),
-      );
-      const busy = answers.filter((a) => a.status === 503);
-      expect(busy.length).toBeGreaterThan(0);
-      for (const answer of busy) {
-        expect(answer.message).toBe("The school is busy. Try again in a minute.");
-        expect(answer.retryAfter).toBe("60");
-      }
-      expect(answers.filter((a) => a.status !== 503).every((a) => a.status === 422)).toBe(true);
-    });
+    const tries = 30;
+    await withService(
+      limits,
+      async (s) => {
+        // Thirty strangers at once, each from an address of its own.
+        const answers = await Promise.all(
+          Array.from({ length: tries }, (_, i) =>
+            postFrom(s, `127.0.1.${i + 1}`, "login", login(s, `flood-${i}`, "guess")),
+          ),
+        );
+        const busy = answers.filter((a) => a.status === 503);
+        expect(busy.length).toBeGreaterThan(0);
+        for (const answer of busy) {
+          expect(answer.message).toBe("The school is busy. Try again in a minute.");
+          expect(answer.retryAfter).toBe("60");
+        }
+        expect(answers.filter((a) => a.status !== 503).every((a) => a.status === 422)).toBe(true);
+      },
+      { hashing: new GatheringGate(tries) },
+    );
   });
 
   it("lets one address hash only a small burst at once", async () => {
-    await withService(limits, async (s) => {
-      const answers = await Promise.all(
-        Array.from({ length: 10 }, (_, i) =>
-          postFrom(s, "127.0.2.1", "login", login(s, `burst-${i}`, "guess")),
-        ),
-      );
-      const hashed = answers.filter((a) => a.status === 422);
-      const refused = answers.filter((a) => a.status === 429);
-      expect(hashed.length).toBeGreaterThan(0);
-      expect(hashed.length).toBeLessThanOrEqual(3);
-      expect(refused.length + hashed.length).toBe(10);
-      expect(refused[0]?.message).toBe("Too many tries. Wait a minute and try again.");
-    });
+    const tries = 10;
+    await withService(
+      limits,
+      async (s) => {
+        const answers = await Promise.all(
+          Array.from({ length: tries }, (_, i) =>
+            postFrom(s, "127.0.2.1", "login", login(s, `burst-${i}`, "guess")),
+          ),
+        );
+        const hashed = answers.filter((a) => a.status === 422);
+        const refused = answers.filter((a) => a.status === 429);
+        expect(hashed.length).toBeGreaterThan(0);
+        expect(hashed.length).toBeLessThanOrEqual(3);
+        expect(refused.length + hashed.length).toBe(tries);
+        expect(refused[0]?.message).toBe("Too many tries. Wait a minute and try again.");
+      },
+      { hashing: new GatheringGate(tries) },
+    );
   });
 });
 

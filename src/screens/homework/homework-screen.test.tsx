@@ -8,6 +8,7 @@ import { shiftDays } from "../../format/calendar";
 import { dateFormat } from "../../format/school-formatting";
 import { useChildStore } from "../../state/child-store";
 import { setUpScreenHarness } from "../../test/screen-harness";
+import { waitUntil } from "../../test/wait-until";
 import { ATTACHMENT_FAILED_MESSAGE } from "./diary-entry-row";
 
 // The phone's push facility is faked at its seam; the school is the real service.
@@ -99,17 +100,20 @@ describe("HomeworkScreen against the school service", () => {
     await waitFor(() => expect(seenMarks()).toEqual([`diary/${unseen.id}/seen`]));
 
     // Confirmed: the dot goes, and opening again sends nothing.
-    await waitFor(() => expect(within(entryRow(unseen)).queryByLabelText("New")).toBeNull());
+    await waitUntil(() => expect(within(entryRow(unseen)).queryByLabelText("New")).toBeNull());
     fireEvent.press(entryRow(unseen));
     fireEvent.press(entryRow(unseen));
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(seenMarks()).toHaveLength(1);
     expect((await latestDiary()).entries.find((e) => e.id === unseen.id)?.seen).toBe(true);
-    // The home summary reloads after the mark, so its "New homework" count follows.
-    const paths = harness.received().map((r) => `${r.method} ${r.path}`);
-    expect(paths.lastIndexOf("GET home")).toBeGreaterThan(
-      paths.indexOf(`POST diary/${unseen.id}/seen`),
-    );
+    // The home summary reloads after the mark, so its "New homework" count follows. The reload
+    // starts as the mark is confirmed, and reaches the school when it does: it is waited for.
+    await waitUntil(() => {
+      const paths = harness.received().map((r) => `${r.method} ${r.path}`);
+      expect(paths.lastIndexOf("GET home")).toBeGreaterThan(
+        paths.indexOf(`POST diary/${unseen.id}/seen`),
+      );
+    });
   });
 
   it("sends the mark again at the next opening when the school could not be reached", async () => {
@@ -126,7 +130,7 @@ describe("HomeworkScreen against the school service", () => {
     fireEvent.press(entryRow(unseen)); // closes: nothing sent
     fireEvent.press(entryRow(unseen));
     await waitFor(() => expect(seen).toHaveBeenCalledTimes(2));
-    await waitFor(() => expect(within(entryRow(unseen)).queryByLabelText("New")).toBeNull());
+    await waitUntil(() => expect(within(entryRow(unseen)).queryByLabelText("New")).toBeNull());
   });
 
   it("opening a seen entry sends nothing", async () => {

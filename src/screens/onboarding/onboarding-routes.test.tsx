@@ -3,6 +3,7 @@ import { router } from "expo-router";
 
 import { useSchoolsStore } from "../../state/schools-store";
 import { setUpAppUnderTest } from "../../test/app-router";
+import { waitUntil } from "../../test/wait-until";
 
 // The phone's push facility is faked at its seam; the school is the real service.
 jest.mock("../../push/push", () => {
@@ -43,7 +44,9 @@ describe("the onboarding routes", () => {
     // The signed-in area opens behind the guard, and sign-in gives way to the home tab.
     await waitFor(() => expect(app.getPathname()).toBe("/home"));
     expect(useSchoolsStore.getState().activeCode).toBe("greenfield");
-    expect(router.canGoBack()).toBe(false);
+    // Nothing is left to go back to once the onboarding stack has gone: the path turns to home
+    // as the stack is replaced, and the stack's navigator answers until it has unmounted.
+    await waitUntil(() => expect(router.canGoBack()).toBe(false));
   });
 
   // Links from outside open only the welcome screen or activation; the app's own screens
@@ -99,8 +102,10 @@ describe("the onboarding routes", () => {
       "greenfield",
       "riverside",
     ]);
-    // No onboarding screen is left above or below the home tab.
-    expect(screen.queryByLabelText("School code")).toBeNull();
-    expect(router.canGoBack()).toBe(false);
+    // No onboarding screen is left above or below the home tab, once the stack has unmounted.
+    await waitUntil(() => {
+      expect(screen.queryByLabelText("School code")).toBeNull();
+      expect(router.canGoBack()).toBe(false);
+    });
   });
 });

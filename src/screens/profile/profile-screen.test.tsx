@@ -127,8 +127,19 @@ describe("the profile screen", () => {
     );
     expect(app.received().filter((r) => r.method === "DELETE")).toEqual([]);
 
+    const ipad = app.service.db
+      .prepare("SELECT id FROM sessions WHERE device_name = ?")
+      .get("iPad (9th generation)") as { id: number };
     answerDialog("Sign out");
     fireEvent.press(screen.getAllByRole("button", { name: "Sign out" })[1]!);
+    // The school is asked once, for that device; then the list drawn again leaves it out. Each
+    // wait is for its own state: the answer comes at once, the screen may follow seconds later
+    // on a loaded machine.
+    await waitUntil(() =>
+      expect(app.received().filter((r) => r.method === "DELETE")).toEqual([
+        expect.objectContaining({ path: `devices/${ipad.id}` }),
+      ]),
+    );
     await waitUntil(() => expect(screen.queryByText("iPad (9th generation)")).toBeNull());
     expect(screen.getByText("Pixel 7")).toBeTruthy();
   });
