@@ -131,7 +131,7 @@ describe.each(MOMENTS)("the seed made on %s", (_name, instant) => {
     expect(card.rows.length).toBeGreaterThan(0);
   });
 
-  it("has today's cancellation and substitute in the timetable on a school day", async () => {
+  it("has today's cancellation, substitute and room change in the timetable on a school day", async () => {
     const table = await get<Timetable>(`children/${children[0]?.id}/timetable`);
     expect(table.weekday).toBe(isoWeekday(today));
     const todays = table.days.find((d) => d.weekday === table.weekday);
@@ -140,7 +140,7 @@ describe.each(MOMENTS)("the seed made on %s", (_name, instant) => {
       return;
     }
     const kinds = todays?.periods.map((p) => p.lesson?.change?.kind).filter(Boolean);
-    expect(kinds).toEqual(expect.arrayContaining(["cancelled", "substitute"]));
+    expect(kinds).toEqual(expect.arrayContaining(["cancelled", "substitute", "room_change"]));
   });
 
   it("has diary entries with and without attachments, seen and new", async () => {

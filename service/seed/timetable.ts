@@ -73,7 +73,9 @@ export function addTimetable(w: Writer, child: Child): void {
     `INSERT INTO timetable_changes (period_id, change_date, kind, label, teacher_name, room_name)
      VALUES (?, ?, ?, ?, ?, ?)`,
   );
-  const [cancelled, substitute, moved] = [changes[1], changes[3], changes[5]];
+  // Saturday's short day has no sixth lesson: its room change goes to the third, so that every
+  // school day shows each kind of change.
+  const [cancelled, substitute, moved] = [changes[1], changes[3], changes[5] ?? changes[2]];
   if (cancelled) change.run(cancelled.periodId, w.today, "cancelled", "Cancelled", "", "");
   if (substitute)
     change.run(substitute.periodId, w.today, "substitute", "Substitute", "Ms. Rabia Anwar", "");
