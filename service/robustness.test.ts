@@ -1,7 +1,7 @@
 /**
  * Bad requests are answered with a 4xx envelope, never a 500, and nothing is stored.
  */
-import { FIXED_NOW, type TestService, startTestService } from "./testing";
+import { FIXED_NOW, type TestService, multipart, startTestService } from "./testing";
 
 let s: TestService;
 let token: string;
@@ -50,6 +50,18 @@ const BODIES: Case[] = [
   ["an empty JSON body", "POST", "forgot", { payload: "", contentType: "application/json" }, 400],
   ["plain text", "POST", "login", { payload: "phone=0300", contentType: "text/plain" }, 400],
   ["XML", "POST", "login", { payload: "<login/>", contentType: "application/xml" }, 415],
+  [
+    // Only the leave form is read as a multipart form.
+    "a sign-in sent as a multipart form",
+    "POST",
+    "login",
+    multipart([
+      { name: "phone", value: "03001234567" },
+      { name: "password", value: "parent123" },
+      { name: "device_id", value: "d" },
+    ]),
+    415,
+  ],
   ["a body over 64 KiB", "POST", "forgot", { body: { phone: "0".repeat(70_000) } }, 413],
   [
     "a prototype-polluting body",

@@ -209,7 +209,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     exposedHeaders: ["Content-Disposition", "ETag"],
     maxAge: CORS_MAX_AGE_SECONDS,
   });
-  await app.register(multipart, { throwFileSizeLimit: true });
   const loginLimits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const ctx: ServiceContext = {
     db: options.db,
@@ -250,7 +249,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
       accountRoutes(api, ctx);
       portalRoutes(api, ctx);
-      leaveRoutes(api, ctx);
+      // Only the leave form is sent as a multipart form; the reader's hooks and parser stay
+      // with its routes rather than running on every request.
+      await api.register(async (forms) => {
+        await forms.register(multipart, { throwFileSizeLimit: true });
+        leaveRoutes(forms, ctx);
+      });
       notificationRoutes(api, ctx);
       fileRoutes(api, ctx);
     },
