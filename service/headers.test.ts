@@ -5,6 +5,8 @@ import { join } from "node:path";
 
 import { FIXED_NOW, type TestService, startTestService } from "./testing";
 
+const WEB_ORIGIN = "http://localhost:4010";
+
 let s: TestService;
 let root: string;
 beforeAll(async () => {
@@ -12,7 +14,7 @@ beforeAll(async () => {
   mkdirSync(join(root, "_expo", "static", "js"), { recursive: true });
   writeFileSync(join(root, "index.html"), "<!doctype html><title>app</title>");
   writeFileSync(join(root, "_expo", "static", "js", "app-123.js"), "console.log(1)");
-  s = await startTestService({ now: FIXED_NOW, webRoot: root });
+  s = await startTestService({ now: FIXED_NOW, webRoot: root, allowedOrigins: [WEB_ORIGIN] });
 });
 afterAll(async () => {
   await s.close();
@@ -126,6 +128,22 @@ describe("every answer carries the security headers", () => {
       "/api/parent/me",
       { headers: { origin: "http://elsewhere.example", "access-control-request-method": "GET" } },
       404,
+    ],
+    [
+      "a preflight from the web app",
+      "greenfield",
+      "OPTIONS",
+      "/api/parent/me",
+      { headers: { origin: WEB_ORIGIN, "access-control-request-method": "GET" } },
+      204,
+    ],
+    [
+      "a preflight from the web app that names no method",
+      "greenfield",
+      "OPTIONS",
+      "/api/parent/me",
+      { headers: { origin: WEB_ORIGIN } },
+      400,
     ],
   ] as const)("%s", async (_case, school, method, path, options, status) => {
     const answer = await s.call(school, method, path, options);

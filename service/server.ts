@@ -1,11 +1,11 @@
 import { get } from "node:http";
 
-import cors from "@fastify/cors";
 import helmet from "@fastify/helmet";
 import multipart from "@fastify/multipart";
 import Fastify, { type FastifyInstance, type FastifyRequest } from "fastify";
 
 import { AnswerFaults, type Wait, applyAnswerFaults } from "./answer-faults";
+import { registerCors } from "./cors";
 import { type Db, beginRequest } from "./db";
 import { answerBrokenConnection, answerError, answerFrameworkError } from "./errors";
 import { findSchool } from "./records";
@@ -37,7 +37,6 @@ import { DEFAULT_WRITE_LIMITS, type WriteLimits } from "./write-limits";
 
 /** JSON bodies of the parent API are small forms; anything larger is refused outright. */
 export const JSON_BODY_LIMIT = 64 * 1024;
-const CORS_MAX_AGE_SECONDS = 600;
 
 /** How long a client may take over one request. */
 export type Timeouts = {
@@ -199,16 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
-  // Read at each request: the command line adds the web app's own origin once its port is known.
-  const allowed = options.allowedOrigins ?? [];
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.includes(origin)),
-    methods: ["GET", "POST", "PUT", "DELETE"],
-    // The web app asks for a file it keeps only if it changed, and reads the file's tag.
-    allowedHeaders: ["Authorization", "Content-Type", "Accept", "If-None-Match"],
-    exposedHeaders: ["Content-Disposition", "ETag"],
-    maxAge: CORS_MAX_AGE_SECONDS,
-  });
+  registerCors(app, options.allowedOrigins ?? []);
   const loginLimits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
   const ctx: ServiceContext = {
     db: options.db,
