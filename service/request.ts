@@ -26,11 +26,33 @@ export type Auth = SignedIn & { school: School };
 
 const SCHOOL_CODE = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
+/**
+ * The labels of the hosts named lately, per base domain: every request names its host, and a
+ * service is called under a few. The header is the client's to choose, so only so many are
+ * kept.
+ */
+const hostLabels = new Map<string, Map<string, string | null>>();
+const HOSTS_KEPT = 256;
+
 /** The school label of a Host header under the base domain, or null ("localhost:4010" has none). */
 export function schoolCodeFromHost(host: string | undefined, baseDomain: string): string | null {
   if (!host || baseDomain === "") {
     return null;
   }
+  let labels = hostLabels.get(baseDomain);
+  if (!labels) {
+    labels = new Map();
+    hostLabels.set(baseDomain, labels);
+  }
+  const known = labels.get(host);
+  if (known !== undefined) return known;
+  if (labels.size >= HOSTS_KEPT) labels.clear();
+  const label = labelOf(host, baseDomain);
+  labels.set(host, label);
+  return label;
+}
+
+function labelOf(host: string, baseDomain: string): string | null {
   const name = host.toLowerCase().replace(/:\d+$/, "");
   const suffix = `.${baseDomain}`;
   if (!name.endsWith(suffix)) {
