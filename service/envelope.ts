@@ -1,5 +1,7 @@
 /** The JSON envelope every answer of the parent API is wrapped in, and the errors behind it. */
 
+import type { FastifyReply } from "fastify";
+
 import type { Envelope, FieldErrors, PageMeta } from "../src/api/types";
 
 export type { Envelope, FieldErrors, PageMeta };
@@ -70,6 +72,18 @@ export function refused(errors: FieldErrors): HttpError {
 
 export function ok<T>(data: T, message?: string): Envelope<T> {
   return message === undefined ? { data } : { data, message };
+}
+
+/** The type Fastify gives an answer it writes as JSON. */
+export const JSON_TYPE = "application/json; charset=utf-8";
+
+/**
+ * An answer already written as JSON (one that is asked for again and again and kept), sent as
+ * it is with the type a written answer gets: the same bytes, without writing them anew.
+ */
+export function sendWritten(reply: FastifyReply, json: string): string {
+  reply.type(JSON_TYPE);
+  return json;
 }
 
 export function pageMeta(page: number, perPage: number, total: number): PageMeta {

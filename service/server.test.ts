@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { Writable } from "node:stream";
 
+import type { Me } from "../src/api/types";
 import { issueInvite } from "./records";
 import { INVITED_FAMILY_PHONE } from "./seed";
 import { FIXED_NOW, type TestService, startTestService } from "./testing";
@@ -225,5 +226,37 @@ describe("logging", () => {
     } finally {
       await s.close();
     }
+  });
+});
+
+describe("answers kept between requests", () => {
+  let s: TestService;
+  let token: string;
+  beforeAll(async () => {
+    s = await startTestService({ now: FIXED_NOW });
+    token = await s.signIn();
+  });
+  afterAll(() => s.close());
+
+  it.each(["me", "school-info"])("%s is sent as every other JSON answer", async (path) => {
+    const written = await s.call("greenfield", "GET", "school", { token });
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await s.call("greenfield", "GET", path, { token });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get("content-type")).toBe(written.headers.get("content-type"));
+      expect(answer.headers.get("content-length")).toBe(String(answer.raw.length));
+    }
+  });
+
+  it("shows a change to the family on the next /me", async () => {
+    const before = await s.call<Me>("greenfield", "GET", "me", { token });
+    s.db
+      .prepare("UPDATE families SET address = 'House 9, Street 4' WHERE login_phone = ?")
+      .run(before.body.data?.login_phone);
+    const after = await s.call<Me>("greenfield", "GET", "me", { token });
+    expect(after.body.data?.family).toEqual({
+      ...before.body.data?.family,
+      address: "House 9, Street 4",
+    });
   });
 });

@@ -1,7 +1,7 @@
 import type { Child, Me, PortalSchool } from "../../src/api/types";
 import { todayIn } from "../dates";
 import { type Db, prepared, readSteady } from "../db";
-import { orNotFound } from "../envelope";
+import { ok, orNotFound } from "../envelope";
 import { type School, findSchool } from "./school";
 
 export type FamilyRow = {
@@ -107,6 +107,15 @@ export function meRecord(db: Db, family: FamilyRow): Me {
     family: { father_name: family.father_name, address: family.address },
     children: studentsOf(db, family.id).map(childRecord),
   };
+}
+
+/**
+ * The family's record written as the answer to /me, which every start of the app asks for:
+ * kept, like the family and its children, until the database changes.
+ */
+export function writtenMe(db: Db, family: FamilyRow): string {
+  const written = () => JSON.stringify(ok(meRecord(db, family)));
+  return readSteady(db, "written me", family.id, () => ({ json: written() }))?.json ?? written();
 }
 
 export function schoolRecord(school: School): PortalSchool {

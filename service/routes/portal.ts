@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
 import { authenticate } from "../authentication";
-import { ok } from "../envelope";
+import { ok, sendWritten } from "../envelope";
 import {
   addReply,
   announcements,
@@ -15,7 +15,6 @@ import {
   homeSummary,
   markAnnouncementRead,
   markDiarySeen,
-  meRecord,
   personality,
   receiptDetail,
   receiptsPage,
@@ -27,6 +26,7 @@ import {
   schoolToday,
   studentComplaint,
   timetable,
+  writtenMe,
 } from "../records";
 import { type ServiceContext, pageNumber, params, parseId, query } from "../request";
 
@@ -40,9 +40,9 @@ export function portalRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     return { ...auth, child, today: schoolToday(auth.school, ctx.now()) };
   }
 
-  app.get("/me", async (request) => {
+  app.get("/me", async (request, reply) => {
     const { family } = authenticate(request, ctx);
-    return ok(meRecord(db, family));
+    return sendWritten(reply, writtenMe(db, family));
   });
 
   app.get("/school", async (request) => {
