@@ -444,8 +444,33 @@ export function beginRequest(db: Db): void {
   else othersSeen.set(db, { dataVersion: 0, thisRequest: false });
 }
 
-function dataVersion(db: Db): number {
-  return prepared(db, "PRAGMA data_version").pluck().get() as number;
+/**
+ * The statements that tell where a database stands, compiled once and set to give plain
+ * values (asking a kept statement for that at every use is a call into SQLite of its own).
+ */
+type Counters = {
+  memory: boolean;
+  changes: Database.Statement<[], number>;
+  changesAndVersion: Database.Statement<[], [number, number]>;
+};
+
+const counters = new WeakMap<Db, Counters>();
+
+function countersOf(db: Db): Counters {
+  let found = counters.get(db);
+  if (!found) {
+    found = {
+      memory: db.memory,
+      changes: db.prepare<[], number>("SELECT total_changes()").pluck(),
+      changesAndVersion: db
+        .prepare<[], [number, number]>(
+          "SELECT total_changes(), data_version FROM pragma_data_version()",
+        )
+        .raw(),
+    };
+    counters.set(db, found);
+  }
+  return found;
 }
 
 /**
@@ -455,15 +480,16 @@ function dataVersion(db: Db): number {
  * in-memory database has no other connection.
  */
 function standing(db: Db): [changes: number, dataVersion: number] {
-  const changes = prepared(db, "SELECT total_changes()").pluck().get() as number;
-  if (db.memory) return [changes, 0];
+  const { memory, changes, changesAndVersion } = countersOf(db);
+  if (memory) return [changes.get() as number, 0];
   const seen = othersSeen.get(db);
-  if (!seen) return [changes, dataVersion(db)];
-  if (!seen.thisRequest) {
-    seen.dataVersion = dataVersion(db);
+  if (seen?.thisRequest) return [changes.get() as number, seen.dataVersion];
+  const both = changesAndVersion.get() as [number, number];
+  if (seen) {
+    seen.dataVersion = both[1];
     seen.thisRequest = true;
   }
-  return [changes, seen.dataVersion];
+  return both;
 }
 
 /**
