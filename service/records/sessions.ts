@@ -19,7 +19,12 @@ export type SessionRow = {
   last_seen_at: string;
 };
 
-export type SignedIn = { family: FamilyRow; session: SessionRow };
+export type SignedIn = {
+  family: FamilyRow;
+  session: SessionRow;
+  /** The session's `last_seen_at` as a time, read once with the kept session. */
+  lastSeenMs: number;
+};
 
 /** The session of a token's hash within a school, with its family, as the database has them. */
 function signedIn(db: Db, tokenHash: string, schoolId: number): SignedIn | undefined {
@@ -57,7 +62,11 @@ function signedIn(db: Db, tokenHash: string, schoolId: number): SignedIn | undef
     password_hash: row.password_hash,
     credit_minor: row.credit_minor,
   };
-  return { family: Object.freeze(family), session: Object.freeze(session) };
+  return {
+    family: Object.freeze(family),
+    session: Object.freeze(session),
+    lastSeenMs: Date.parse(session.last_seen_at),
+  };
 }
 
 /**
@@ -75,11 +84,11 @@ export function sessionOfToken(db: Db, schoolId: number, token: string): SignedI
 const LAST_SEEN_RESOLUTION_MS = 60_000;
 
 /** Notes that the device was seen now, when the stored time is older than the resolution. */
-export function noteSeen(db: Db, session: SessionRow, now: Date): void {
-  if (now.getTime() - Date.parse(session.last_seen_at) > LAST_SEEN_RESOLUTION_MS) {
+export function noteSeen(db: Db, signed: SignedIn, now: Date): void {
+  if (now.getTime() - signed.lastSeenMs > LAST_SEEN_RESOLUTION_MS) {
     prepared(db, "UPDATE sessions SET last_seen_at = ? WHERE id = ?").run(
       now.toISOString(),
-      session.id,
+      signed.session.id,
     );
   }
 }

@@ -503,6 +503,19 @@ describe("sessions", () => {
     expect(answer.body.message).toEqual(expect.any(String));
   });
 
+  it.each([
+    ["the scheme in small letters", (token: string) => `bearer ${token}`],
+    ["two spaces after the scheme", (token: string) => `Bearer  ${token}`],
+    ["a character after the token", (token: string) => `Bearer ${token}!`],
+  ])("answers 401 for a real token sent with %s", async (_case, form) => {
+    const token = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "header-forms");
+    expect((await s.call("greenfield", "GET", "me", { token })).status).toBe(200);
+    const answer = await s.call("greenfield", "GET", "me", {
+      headers: { authorization: form(token) },
+    });
+    expect(answer.status).toBe(401);
+  });
+
   it("stores the push token on the calling session only", async () => {
     const token = await s.signIn("greenfield", DEMO_PHONE, PASSWORD, "push-phone");
     const answer = await s.call("greenfield", "PUT", "devices/current/push-token", {
