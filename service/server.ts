@@ -226,7 +226,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Answers of the API are never stored by the way; a route that may be kept says so, and
       // headers set here stay on an error's answer too.
       api.addHook("onRequest", (request, reply, done) => {
-        reply.header("Cache-Control", "no-store");
+        // In small letters, as Fastify keeps header names: another name is lowered anew at
+        // every call.
+        reply.header("cache-control", "no-store");
         beginRequest(ctx.db);
         const code = schoolCodeFromHost(request.headers.host, ctx.baseDomain);
         rememberSchool(request, code === null ? null : findSchool(ctx.db, code));
