@@ -108,6 +108,20 @@ test("a signed-in parent sees the five tabs, and a reload keeps the session", as
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
+  // A signed-in start: the page itself asked ahead for the signed-in area's script, and the
+  // app took that answer rather than asking again.
+  const asked = await page.evaluate(() => ({
+    ahead: [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
+      (link) => new URL((link as HTMLLinkElement).href).pathname.split("/").pop() ?? "",
+    ),
+    loads: performance
+      .getEntriesByType("resource")
+      .map((entry) => new URL(entry.name).pathname.split("/").pop() ?? "")
+      .filter((name) => name.startsWith("signed-in-area-")),
+  }));
+  expect(asked.ahead).toHaveLength(1);
+  expect(asked.ahead[0]).toMatch(/^signed-in-area-/);
+  expect(asked.loads).toEqual(asked.ahead);
 });
 
 /** The background token of each scheme, as the browser reports a colour. */

@@ -9,7 +9,8 @@
 // and a screen reader meets the welcome screen once, when the app has drawn it. Each drawing sits
 // in a closed shadow root, so nothing that looks for the app's elements finds the picture's. Without Chromium
 // (CHROMIUM_PATH or chromium on PATH) the build goes without it, and /welcome gets the app's
-// page as every other path does.
+// page as every other path does. Before drawing, it writes the page's own start hint
+// (scripts/start-hint.mjs) into the app's page, with or without Chromium.
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -17,6 +18,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "@playwright/test";
 
 import { findChromium } from "./find-chromium.mjs";
+import { addStartHint } from "./start-hint.mjs";
 
 /** Where the app's page puts the app; the picture goes just in front of it. */
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -119,6 +121,9 @@ async function main() {
   const webRoot = resolve(process.argv[2] ?? "dist");
   const index = join(webRoot, "index.html");
   if (!existsSync(index)) throw new Error(`no web build in ${webRoot}`);
+  // First the page's own start (scripts/start-hint.mjs), so the welcome page drawn from the
+  // app's page carries it too.
+  console.log(`first paint: the page asks ahead for a signed-in start (${addStartHint(webRoot)})`);
   const executablePath = findChromium();
   if (!executablePath) {
     console.log(
