@@ -1,4 +1,3 @@
-import { z } from "../api/zod";
 import type { PersistStorage, StorageValue } from "zustand/middleware";
 
 /** Text values under text keys, each operation asynchronous; `getItem` gives null when absent. */
@@ -27,13 +26,24 @@ export function inOrder(storage: DeviceStorage): DeviceStorage {
   };
 }
 
+/** A JSON object (not an array, not null), whose members are yet to be checked. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads a stored state back: what the store takes from it, or undefined when it does not have
+ * the expected shape. Written by hand rather than as a schema: the records are read at every
+ * start, and a signed-in start draws home before it needs any schema code at all.
+ */
+export type StateReader<S> = (state: unknown) => S | undefined;
+
 /**
  * A zustand `persist` storage for one record: JSON text in the device storage, written in
- * order, and read back only when it has the expected shape. `stateSchema` gives that shape
- * when a stored record is first read, so a first start loads no schema code. A record that
- * cannot be read (the storage fails, the text is not JSON, the shape is wrong) reads as no
- * record at all, so the store starts from its initial state and the next write replaces the
- * bad record.
+ * order, and read back only when it has the expected shape (`readState` checks the state
+ * within it). A record that cannot be read (the storage fails, the text is not JSON, the shape
+ * is wrong) reads as no record at all, so the store starts from its initial state and the next
+ * write replaces the bad record.
  *
  * A write of the very text the storage already holds (the record read back at start, or the
  * last write) is skipped: a start that changes nothing writes nothing. After a failed write
@@ -41,12 +51,16 @@ export function inOrder(storage: DeviceStorage): DeviceStorage {
  */
 export function recordStorage<S>(
   storage: DeviceStorage,
-  stateSchema: () => z.ZodType<S>,
+  readState: StateReader<S>,
 ): PersistStorage<S> {
-  let recordSchema: z.ZodType | undefined;
-  const readRecord = (text: string) => {
-    recordSchema ??= z.object({ state: stateSchema(), version: z.number().optional() });
-    return recordSchema.safeParse(JSON.parse(text));
+  const readRecord = (text: string): StorageValue<S> | null => {
+    const record: unknown = JSON.parse(text);
+    if (!isJsonObject(record)) return null;
+    const { version } = record;
+    if (version !== undefined && typeof version !== "number") return null;
+    const state = readState(record.state);
+    if (state === undefined) return null;
+    return version === undefined ? { state } : { state, version };
   };
   /** Key → the text the storage holds, as far as this run knows. */
   const held = new Map<string, string>();
@@ -70,8 +84,7 @@ export function recordStorage<S>(
         if (text === null) return null;
         // A write issued while the read was under way knows better than the read.
         if (!held.has(name)) held.set(name, text);
-        const parsed = readRecord(text);
-        return parsed.success ? (parsed.data as StorageValue<S>) : null;
+        return readRecord(text);
       } catch {
         return null;
       }

@@ -1,4 +1,3 @@
-import { z } from "../api/zod";
 import { create, type Mutate, type StoreApi, type UseBoundStore } from "zustand";
 import { persist } from "zustand/middleware";
 
@@ -10,7 +9,7 @@ import {
   type UnlockPrompt,
 } from "./app-lock";
 import { deviceStorage } from "./device-storage";
-import { recordStorage, type DeviceStorage } from "./device-storage-record";
+import { isJsonObject, recordStorage, type DeviceStorage } from "./device-storage-record";
 
 export const LOCK_STORAGE_KEY = "school-parents.lock";
 
@@ -54,9 +53,12 @@ export type LockStore = {
   markHydrated: () => void;
 };
 
-const storedLockSchema = () => z.object({ enabled: z.boolean() });
-
 type StoredLock = { enabled: boolean };
+
+const readStoredLock = (state: unknown): StoredLock | undefined =>
+  isJsonObject(state) && typeof state.enabled === "boolean"
+    ? { enabled: state.enabled }
+    : undefined;
 
 export type LockStoreApi = UseBoundStore<
   Mutate<StoreApi<LockStore>, [["zustand/persist", StoredLock]]>
@@ -85,7 +87,7 @@ export function createLockStore(storage: DeviceStorage): LockStoreApi {
       }),
       {
         name: LOCK_STORAGE_KEY,
-        storage: recordStorage<StoredLock>(storage, storedLockSchema),
+        storage: recordStorage<StoredLock>(storage, readStoredLock),
         partialize: ({ enabled }): StoredLock => ({ enabled }),
         onRehydrateStorage: (initial) => () => initial.markHydrated(),
       },

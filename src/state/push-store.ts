@@ -1,9 +1,8 @@
-import { z } from "../api/zod";
 import { create, type Mutate, type StoreApi, type UseBoundStore } from "zustand";
 import { persist, type PersistStorage } from "zustand/middleware";
 
 import { deviceStorage } from "./device-storage";
-import { recordStorage, type DeviceStorage } from "./device-storage-record";
+import { isJsonObject, recordStorage, type DeviceStorage } from "./device-storage-record";
 
 /** The phone's notification permission as the app uses it. */
 export type PermissionState = "granted" | "denied" | "undetermined";
@@ -28,12 +27,24 @@ export type PushStore = {
 
 type StoredPush = Pick<PushStore, "prompted" | "sent">;
 
-const storedPushSchema = z.object({
-  prompted: z.boolean().optional(),
-  sent: z.record(z.string(), z.string()).optional(),
-});
+type PersistedPush = { prompted?: boolean; sent?: Record<string, string> };
 
-type PersistedPush = z.infer<typeof storedPushSchema>;
+/** The stored record: whether the parent was asked, and each school's sent registration. */
+function readStoredPush(state: unknown): PersistedPush | undefined {
+  if (!isJsonObject(state)) return undefined;
+  const { prompted, sent } = state;
+  if (prompted !== undefined && typeof prompted !== "boolean") return undefined;
+  if (sent !== undefined) {
+    if (!isJsonObject(sent)) return undefined;
+    if (!Object.values(sent).every((fingerprint) => typeof fingerprint === "string")) {
+      return undefined;
+    }
+  }
+  const read: PersistedPush = {};
+  if (prompted !== undefined) read.prompted = prompted;
+  if (sent !== undefined) read.sent = { ...(sent as Record<string, string>) };
+  return read;
+}
 
 export type PushStoreApi = UseBoundStore<
   Mutate<StoreApi<PushStore>, [["zustand/persist", PersistedPush]]>
@@ -41,7 +52,7 @@ export type PushStoreApi = UseBoundStore<
 
 /** The push store over a given storage; the app has one, `usePushStore`. */
 export function createPushStore(storage: DeviceStorage): PushStoreApi {
-  const record = recordStorage<PersistedPush>(storage, () => storedPushSchema);
+  const record = recordStorage<PersistedPush>(storage, readStoredPush);
   let store: PushStoreApi | undefined;
 
   // Nothing is written before the record is back: a change in the first moments (a permission

@@ -23,11 +23,11 @@ import {
   type ReactElement,
   type ReactNode,
 } from "react";
-import { z } from "../api/zod";
 
 import { ApiError, setUnauthorizedHandler } from "../api/client";
 import { forgetSchoolFiles } from "../api/school-folder";
 import { FRESH_FOR_MS, KEEP_FOR_MS, PERSIST_MAX_AGE_MS, PERSIST_THROTTLE_MS } from "./cache-timing";
+import { isJsonObject } from "./device-storage-record";
 import { PORTAL_KEY, portalKeys } from "./keys";
 import { useSchoolsStore, type SchoolsStoreApi } from "./schools-store";
 
@@ -113,24 +113,46 @@ function serializePersistedClient(client: PersistedClient): string {
   return JSON.stringify({ ...client, clientState: { ...client.clientState, queries } });
 }
 
-const makePersistedClientSchema = () =>
-  z.object({
-    timestamp: z.number(),
-    buster: z.string(),
-    clientState: z.object({
-      mutations: z.array(z.unknown()),
-      queries: z.array(
-        z.looseObject({
-          queryKey: z.array(z.unknown()),
-          queryHash: z.string(),
-          state: z.looseObject({ status: z.string(), dataUpdatedAt: z.number() }),
-        }),
-      ),
-    }),
-  });
+type StoredQuery = {
+  queryKey: unknown[];
+  queryHash: string;
+  state: Record<string, unknown> & { status: string; dataUpdatedAt: number };
+};
+type StoredCopy = {
+  timestamp: number;
+  buster: string;
+  clientState: { mutations: unknown[]; queries: StoredQuery[] };
+};
 
-/** Built when a stored copy is first read: a first start loads no schema code. */
-let persistedClientSchema: ReturnType<typeof makePersistedClientSchema> | undefined;
+/** One query of the copy, as it was written: its key, hash and state (the rest kept as is). */
+function isStoredQuery(query: unknown): query is StoredQuery {
+  if (!isJsonObject(query) || !Array.isArray(query.queryKey)) return false;
+  if (typeof query.queryHash !== "string" || !isJsonObject(query.state)) return false;
+  return typeof query.state.status === "string" && typeof query.state.dataUpdatedAt === "number";
+}
+
+/**
+ * The copy, when it has the shape the app writes; checked by hand, since a signed-in start
+ * reads it before drawing home, and would otherwise load zod's schema code just for this.
+ */
+function readStoredCopy(value: unknown): StoredCopy {
+  if (
+    isJsonObject(value) &&
+    typeof value.timestamp === "number" &&
+    typeof value.buster === "string" &&
+    isJsonObject(value.clientState)
+  ) {
+    const { mutations, queries } = value.clientState;
+    if (Array.isArray(mutations) && Array.isArray(queries) && queries.every(isStoredQuery)) {
+      return {
+        timestamp: value.timestamp,
+        buster: value.buster,
+        clientState: { mutations, queries },
+      };
+    }
+  }
+  throw new Error("The stored copy of the cache does not have its shape.");
+}
 
 /**
  * The copy is read back only by the app, but it sits in plain storage that can be cut short or
@@ -144,8 +166,7 @@ function deserializePersistedClient(
   text: string,
   store: SchoolsStoreApi,
 ): { client: PersistedClient; dropped: number } {
-  persistedClientSchema ??= makePersistedClientSchema();
-  const copy = persistedClientSchema.parse(JSON.parse(text));
+  const copy = readStoredCopy(JSON.parse(text));
   const queries = copy.clientState.queries.filter((query) => {
     const [root, code] = query.queryKey;
     const stamp = (query.state as { loadedFor?: unknown }).loadedFor;

@@ -247,8 +247,22 @@ describe("storage", () => {
     ],
     [
       "an entry of the list is not an account",
-      { ...kept, schools: ["a", null, account("b")] },
+      { ...kept, schools: ["a", null, ["b", "B", "0300", "t"], account("b")] },
       { schools: [account("b")], activeCode: "b" },
+    ],
+    [
+      "an account has no token, or carries a member the app does not know",
+      {
+        ...kept,
+        schools: [
+          { code: "a", name: "A", loginPhone: "0300" },
+          { ...account("b"), extra: "x" },
+        ],
+      },
+      {
+        schools: [{ code: "a", name: "A", loginPhone: "0300", token: null }, account("b")],
+        activeCode: "b",
+      },
     ],
     [
       "the active code is not text",

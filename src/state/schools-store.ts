@@ -1,10 +1,9 @@
 import { randomUUID } from "expo-crypto";
-import { z } from "../api/zod";
 import { create } from "zustand";
 import { persist } from "zustand/middleware";
 
 import { deviceStorage } from "./device-storage";
-import { recordStorage, type DeviceStorage } from "./device-storage-record";
+import { isJsonObject, recordStorage, type DeviceStorage } from "./device-storage-record";
 
 export const SCHOOLS_STORAGE_KEY = "school-parents.schools";
 
@@ -37,44 +36,41 @@ export type SchoolsStore = {
 
 type StoredSchools = Pick<SchoolsStore, "deviceId" | "schools" | "activeCode">;
 
-const makeAccountSchema = () =>
-  z.object({
-    code: z.string(),
-    name: z.string(),
-    loginPhone: z.string(),
-    token: z
-      .string()
-      .nullish()
-      .transform((token) => token ?? null),
-  });
+/** One stored account: a malformed one reads as none. An absent token reads as signed out. */
+function readAccount(entry: unknown): SchoolAccount | undefined {
+  if (!isJsonObject(entry)) return undefined;
+  const { code, name, loginPhone, token } = entry;
+  if (typeof code !== "string" || typeof name !== "string" || typeof loginPhone !== "string") {
+    return undefined;
+  }
+  if (token !== undefined && token !== null && typeof token !== "string") return undefined;
+  return { code, name, loginPhone, token: token ?? null };
+}
 
 /**
  * The stored record, keeping what is well-formed: a malformed account is dropped on its own
  * (the device id and the other accounts stay), a field that is missing or malformed keeps its
  * initial value, and the active code stays only while it names a kept account.
  */
-const makeStoredSchoolsSchema = () => {
-  const accountSchema = makeAccountSchema();
-  return z
-    .record(z.string(), z.unknown())
-    .transform(({ deviceId, schools, activeCode }): Partial<StoredSchools> => {
-      const kept: Partial<StoredSchools> = {};
-      if (typeof deviceId === "string" && deviceId !== "") kept.deviceId = deviceId;
-      if (Array.isArray(schools)) {
-        kept.schools = schools.flatMap((entry: unknown) => {
-          const account = accountSchema.safeParse(entry);
-          return account.success ? [account.data] : [];
-        });
-      }
-      if (activeCode === null) kept.activeCode = null;
-      else if (typeof activeCode === "string") {
-        kept.activeCode = kept.schools?.some((school) => school.code === activeCode)
-          ? activeCode
-          : null;
-      }
-      return kept;
+function readStoredSchools(state: unknown): Partial<StoredSchools> | undefined {
+  if (!isJsonObject(state)) return undefined;
+  const { deviceId, schools, activeCode } = state;
+  const kept: Partial<StoredSchools> = {};
+  if (typeof deviceId === "string" && deviceId !== "") kept.deviceId = deviceId;
+  if (Array.isArray(schools)) {
+    kept.schools = schools.flatMap((entry: unknown) => {
+      const account = readAccount(entry);
+      return account ? [account] : [];
     });
-};
+  }
+  if (activeCode === null) kept.activeCode = null;
+  else if (typeof activeCode === "string") {
+    kept.activeCode = kept.schools?.some((school) => school.code === activeCode)
+      ? activeCode
+      : null;
+  }
+  return kept;
+}
 
 /** The school that becomes active when the active one goes: the longest signed-in of those left. */
 function firstSignedIn(schools: readonly SchoolAccount[]): string | null {
@@ -135,7 +131,7 @@ export function createSchoolsStore(storage: DeviceStorage, options: SchoolsStore
       }),
       {
         name: SCHOOLS_STORAGE_KEY,
-        storage: recordStorage<Partial<StoredSchools>>(storage, makeStoredSchoolsSchema),
+        storage: recordStorage<Partial<StoredSchools>>(storage, readStoredSchools),
         partialize: ({ deviceId, schools, activeCode }) => ({ deviceId, schools, activeCode }),
         // Also after a failed read: the splash must not wait for a record that cannot come.
         onRehydrateStorage: (initial) => () => initial.markHydrated(),
