@@ -188,6 +188,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     experiments: {
       typedRoutes: false,
+      // The web build's signed-in area comes in two scripts (signed-in-screens.web.ts): what
+      // both need goes in a script that comes with whichever is asked for first, not with the
+      // app's start, so the welcome screen loads none of it.
+      chunking: { mode: "granular" },
     },
     extra: {
       schoolBaseDomain,

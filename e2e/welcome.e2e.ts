@@ -62,8 +62,11 @@ for (const scheme of ["light", "dark"] as const) {
   });
 }
 
-/** A text that only a signed-in screen draws (the fees tab with nothing to pay). */
-const SIGNED_IN_TEXT = "Nothing to pay";
+/**
+ * Texts that only signed-in screens draw: home's (which comes first after a sign-in) and the
+ * fees tab's with nothing to pay (which comes with the other screens, once home is in).
+ */
+const SIGNED_IN_TEXTS = ["Everything the school shares about your children.", "Nothing to pay"];
 
 test("the welcome screen loads none of the signed-in area, which comes once a school is signed in", async ({
   page,
@@ -72,19 +75,23 @@ test("the welcome screen loads none of the signed-in area, which comes once a sc
   page.on("request", (request) => {
     if (request.resourceType() === "script") scripts.push(request.url());
   });
-  const carries = async (url: string) =>
-    (await (await page.request.get(url)).text()).includes(SIGNED_IN_TEXT);
+  const textsOf = async (url: string) => {
+    const script = await (await page.request.get(url)).text();
+    return SIGNED_IN_TEXTS.filter((text) => script.includes(text));
+  };
+  const textsOfAll = async (urls: string[]) => (await Promise.all(urls.map(textsOf))).flat();
 
   await page.goto("/welcome");
   await expect(page.getByLabel("School code")).toBeVisible();
   const atWelcome = [...scripts];
   expect(atWelcome.length).toBeGreaterThan(0);
-  for (const url of atWelcome) expect([url, await carries(url)]).toEqual([url, false]);
+  for (const url of atWelcome) expect([url, await textsOf(url)]).toEqual([url, []]);
 
   await signInAsDemo(page, seeded);
-  const signedIn = scripts.filter((url) => !atWelcome.includes(url));
-  const carried = await Promise.all(signedIn.map(carries));
-  expect(carried).toContain(true);
+  // Home's script is in by the time home shows; the other screens' follows once the page is idle.
+  await expect
+    .poll(async () => (await textsOfAll(scripts.filter((url) => !atWelcome.includes(url)))).sort())
+    .toEqual([...SIGNED_IN_TEXTS].sort());
 });
 
 test("the page names the app's icon, which the browser can load", async ({ page }) => {
@@ -108,8 +115,8 @@ test("a signed-in parent sees the five tabs, and a reload keeps the session", as
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
-  // A signed-in start: the page itself asked ahead for the signed-in area's script, and the
-  // app took that answer rather than asking again.
+  // A signed-in start: the page itself asked ahead for the script of home and its frame, and
+  // the app took that answer rather than asking again.
   const asked = await page.evaluate(() => ({
     ahead: [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
       (link) => new URL((link as HTMLLinkElement).href).pathname.split("/").pop() ?? "",
@@ -117,10 +124,10 @@ test("a signed-in parent sees the five tabs, and a reload keeps the session", as
     loads: performance
       .getEntriesByType("resource")
       .map((entry) => new URL(entry.name).pathname.split("/").pop() ?? "")
-      .filter((name) => name.startsWith("signed-in-area-")),
+      .filter((name) => name.startsWith("signed-in-start-")),
   }));
   expect(asked.ahead).toHaveLength(1);
-  expect(asked.ahead[0]).toMatch(/^signed-in-area-/);
+  expect(asked.ahead[0]).toMatch(/^signed-in-start-/);
   expect(asked.loads).toEqual(asked.ahead);
 });
 

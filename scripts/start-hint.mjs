@@ -1,8 +1,9 @@
 // The web page's own start, ahead of the app's script: `addStartHint(<build folder>)` writes a
 // small script into the build and names it in the app's page (index.html, and so every page drawn
-// from it). When the browser holds a signed-in school, it asks for the signed-in area's script
-// at once, beside the app's start script, instead of once the whole start script has come in and
-// run. A first visit holds no accounts: it asks for nothing more than this small script.
+// from it). When the browser holds a signed-in school, it asks for the script of the signed-in
+// start's first drawing (the frame, the tab bar and home) at once, beside the app's start
+// script, instead of once the whole start script has come in and run. A first visit holds no
+// accounts: it asks for nothing more than this small script.
 //
 // The page's content policy takes only same-origin scripts and no inline ones, so the hint is a
 // file of its own, named by its content like the app's scripts (cached for good, as they are).
@@ -13,8 +14,8 @@ import { join } from "node:path";
 /** Where the exported app keeps its scripts, and the page's address for them. */
 const SCRIPTS_DIR = join("_expo", "static", "js", "web");
 const SCRIPTS_URL = "/_expo/static/js/web/";
-/** The signed-in area's script (src/screens/signed-in-screens.web.ts imports it). */
-const SIGNED_IN_AREA = /^signed-in-area-[0-9a-f]+\.js$/;
+/** What a signed-in start draws first, in a script of its own (src/screens/signed-in-screens.web.ts). */
+const SIGNED_IN_START = /^signed-in-start-[0-9a-f]+\.js$/;
 /** The key the accounts record is kept under (src/state/schools-store.ts). */
 export const SCHOOLS_KEY = "school-parents.schools";
 /** The app's page names its start script last; the hint goes in its head, before it. */
@@ -63,12 +64,14 @@ export function startHintScript(scripts) {
   return `(${hint.toString()})(${JSON.stringify(SCHOOLS_KEY)}, ${JSON.stringify(scripts)});\n`;
 }
 
-/** The scripts a signed-in start loads beside the start script: the signed-in area's. */
+/** The scripts a signed-in start loads beside the app's start script: its first drawing's. */
 export function signedInScripts(webRoot) {
-  const found = readdirSync(join(webRoot, SCRIPTS_DIR)).filter((name) => SIGNED_IN_AREA.test(name));
+  const found = readdirSync(join(webRoot, SCRIPTS_DIR)).filter((name) =>
+    SIGNED_IN_START.test(name),
+  );
   if (found.length !== 1) {
     throw new Error(
-      `start hint: expected one signed-in area script in ${SCRIPTS_DIR}, found ${found.length}`,
+      `start hint: expected one signed-in start script in ${SCRIPTS_DIR}, found ${found.length}`,
     );
   }
   return found.map((name) => `${SCRIPTS_URL}${name}`);

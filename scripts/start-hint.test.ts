@@ -6,7 +6,7 @@ import vm from "node:vm";
 
 const MODULE = path.join(__dirname, "start-hint.mjs");
 const SCRIPTS = path.join("_expo", "static", "js", "web");
-const AREA = "signed-in-area-0123456789abcdef.js";
+const START = "signed-in-start-0123456789abcdef.js";
 const PAGE =
   '<!doctype html><html><head><title>App</title></head><body><div id="root"></div>' +
   '<script src="/_expo/static/js/web/entry-aa.js" defer></script></body></html>';
@@ -79,7 +79,7 @@ describe("the page's start hint", () => {
   let hint: string;
 
   beforeAll(() => {
-    root = build([AREA, "other-1234.js"]);
+    root = build([START, "signed-in-area-0123456789abcdef.js", "other-1234.js"]);
     const url = addStartHint(root);
     hint = readFileSync(path.join(root, url.replace(/^\//, "")), "utf8");
   });
@@ -132,7 +132,7 @@ describe("the page's start hint", () => {
     ["a record without state", JSON.stringify({ version: 0 }), false],
   ])("with %s, a signed-in start is set going ahead (or nothing is)", (_case, stored, asks) => {
     const { preloads, formatters } = aheadOf(hint, stored);
-    expect(preloads).toEqual(asks ? [`/_expo/static/js/web/${AREA}`] : []);
+    expect(preloads).toEqual(asks ? [`/_expo/static/js/web/${START}`] : []);
     expect(formatters).toEqual(asks ? ["date", "number"] : []);
   });
 
@@ -142,12 +142,12 @@ describe("the page's start hint", () => {
   });
 
   it.each([
-    ["no signed-in area script", []],
-    ["two of them", [AREA, "signed-in-area-fedcba9876543210.js"]],
+    ["no signed-in start script", []],
+    ["two of them", [START, "signed-in-start-fedcba9876543210.js"]],
   ])("fails the build with %s", (_case, scripts) => {
     const other = build(scripts);
     try {
-      expect(() => addStartHint(other)).toThrow(/expected one signed-in area script/);
+      expect(() => addStartHint(other)).toThrow(/expected one signed-in start script/);
       expect(readFileSync(path.join(other, "index.html"), "utf8")).toBe(PAGE);
     } finally {
       rmSync(other, { recursive: true, force: true });

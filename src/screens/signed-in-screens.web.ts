@@ -1,62 +1,84 @@
-import { createElement, use, type ComponentType } from "react";
+import { createElement, use, useEffect, type ComponentType, type ReactNode } from "react";
 
 import type * as SignedInArea from "./signed-in-area";
-
-type Area = typeof SignedInArea;
+import type * as SignedInStart from "./signed-in-start";
 
 /**
- * The signed-in area on the web: one script of its own, loaded once a school is signed in (the
- * start asks for it as soon as it has read the accounts, the sign-in forms as soon as they
- * open), so the welcome screen of a first visit loads none of it. Until it is in, its parts
- * suspend; the signed-in layout shows the screen's background meanwhile.
+ * The signed-in area on the web, in two scripts of their own, so the welcome screen of a first
+ * visit loads none of it: what a signed-in start draws first (the frame, the tab bar and home),
+ * asked for as soon as the app has read the accounts (and by the page itself, before that:
+ * scripts/start-hint.mjs) or a sign-in form opens; and the other screens, which follow once the
+ * frame stands with its first screen and the page is idle, or as soon as one of them is drawn.
+ * Until its script is in, a part suspends; the signed-in layout shows the screen's background.
  */
-let area: Area | undefined;
-let loading: Promise<Area> | undefined;
+type Script<T> = { loaded: () => T | undefined; load: () => Promise<T> };
 
-function load(): Promise<Area> {
-  loading ??= import("./signed-in-area").then(
-    (loaded) => (area = loaded),
-    (error: unknown) => {
-      // A failed load is tried again the next time a part is drawn ("Try again").
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+function script<T>(importScript: () => Promise<T>): Script<T> {
+  let loaded: T | undefined;
+  let loading: Promise<T> | undefined;
+  const load = () =>
+    (loading ??= importScript().then(
+      (module) => (loaded = module),
+      (error: unknown) => {
+        // A failed load is tried again the next time a part is drawn ("Try again").
+        loading = undefined;
+        throw error;
+      },
+    ));
+  return { loaded: () => loaded, load };
+}
+
+const start: Script<typeof SignedInStart> = script(() => import("./signed-in-start"));
+const rest: Script<typeof SignedInArea> = script(() =>
+  start.load().then((first) => first.loadSignedInRest()),
+);
+
+/** Once the page has nothing else to do: the first drawing comes before the other screens. */
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 export function preloadSignedInArea(): void {
-  load().catch(() => undefined);
+  start.load().catch(() => undefined);
 }
 
-/** A part of the area that draws the real one once the area is in. */
-function part<K extends keyof Area>(name: K): Area[K] {
+/** A part of the area that draws the real one once its script is in. */
+function part<T, K extends keyof T>(from: Script<T>, name: K): T[K] {
   function SignedInPart(props: object) {
-    const loaded = area ?? use(load());
+    const loaded = from.loaded() ?? use(from.load());
     return createElement(loaded[name] as ComponentType<object>, props);
   }
-  SignedInPart.displayName = name;
-  return SignedInPart as unknown as Area[K];
+  SignedInPart.displayName = String(name);
+  return SignedInPart as unknown as T[K];
 }
 
-export const AnnouncementsScreen = part("AnnouncementsScreen");
-export const AttendanceScreen = part("AttendanceScreen");
-export const ComplaintsScreen = part("ComplaintsScreen");
-export const FeesScreen = part("FeesScreen");
-export const ReceiptScreen = part("ReceiptScreen");
-export const HomeScreen = part("HomeScreen");
-export const HomeworkScreen = part("HomeworkScreen");
-export const LeaveNewScreen = part("LeaveNewScreen");
-export const LeaveScreen = part("LeaveScreen");
-export const MoreScreen = part("MoreScreen");
-export const NotificationSettingsScreen = part("NotificationSettingsScreen");
-export const NotificationsScreen = part("NotificationsScreen");
-export const ProfileScreen = part("ProfileScreen");
-export const ReportsScreen = part("ReportsScreen");
-export const ResultCardScreen = part("ResultCardScreen");
-export const ResultsScreen = part("ResultsScreen");
-export const SavedFilesScreen = part("SavedFilesScreen");
-export const SignedInFrame = part("SignedInFrame");
-export const SignedInTabs = part("SignedInTabs");
-export const TimetableScreen = part("TimetableScreen");
-export const TodayScreen = part("TodayScreen");
+export const HomeScreen = part(start, "HomeScreen");
+const Frame = part(start, "SignedInFrame");
+
+/** The signed-in frame; once it stands with its first screen, the other screens are asked for. */
+export function SignedInFrame(props: { children: ReactNode }) {
+  useEffect(() => whenIdle(() => void rest.load().catch(() => undefined)), []);
+  return createElement(Frame, props);
+}
+
+export const SignedInTabs = part(start, "SignedInTabs");
+
+export const AnnouncementsScreen = part(rest, "AnnouncementsScreen");
+export const AttendanceScreen = part(rest, "AttendanceScreen");
+export const ComplaintsScreen = part(rest, "ComplaintsScreen");
+export const FeesScreen = part(rest, "FeesScreen");
+export const ReceiptScreen = part(rest, "ReceiptScreen");
+export const HomeworkScreen = part(rest, "HomeworkScreen");
+export const LeaveNewScreen = part(rest, "LeaveNewScreen");
+export const LeaveScreen = part(rest, "LeaveScreen");
+export const MoreScreen = part(rest, "MoreScreen");
+export const NotificationSettingsScreen = part(rest, "NotificationSettingsScreen");
+export const NotificationsScreen = part(rest, "NotificationsScreen");
+export const ProfileScreen = part(rest, "ProfileScreen");
+export const ReportsScreen = part(rest, "ReportsScreen");
+export const ResultCardScreen = part(rest, "ResultCardScreen");
+export const ResultsScreen = part(rest, "ResultsScreen");
+export const SavedFilesScreen = part(rest, "SavedFilesScreen");
+export const TimetableScreen = part(rest, "TimetableScreen");
+export const TodayScreen = part(rest, "TodayScreen");
