@@ -9,8 +9,8 @@
 // and a screen reader meets the welcome screen once, when the app has drawn it. Each drawing sits
 // in a closed shadow root, so nothing that looks for the app's elements finds the picture's. Without Chromium
 // (CHROMIUM_PATH or chromium on PATH) the build goes without it, and /welcome gets the app's
-// page as every other path does. Before drawing, it writes the page's own start hint
-// (scripts/start-hint.mjs) into the app's page, with or without Chromium.
+// page as every other path does. Then, with or without Chromium, it writes the page's own start
+// hint (scripts/start-hint.mjs) into the app's page (not into welcome.html).
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -121,14 +121,19 @@ async function main() {
   const webRoot = resolve(process.argv[2] ?? "dist");
   const index = join(webRoot, "index.html");
   if (!existsSync(index)) throw new Error(`no web build in ${webRoot}`);
-  // First the page's own start (scripts/start-hint.mjs), so the welcome page drawn from the
-  // app's page carries it too.
-  console.log(`first paint: the page asks ahead for a signed-in start (${addStartHint(webRoot)})`);
+  // The page's own start (scripts/start-hint.mjs) goes in the app's page once the welcome page
+  // is drawn from it: /welcome is a first visit's page, whose browser holds no accounts, and the
+  // hint's request there only held its first paint back.
+  const addHint = () =>
+    console.log(
+      `first paint: the page asks ahead for a signed-in start (${addStartHint(webRoot)})`,
+    );
   const executablePath = findChromium();
   if (!executablePath) {
     console.log(
       "first paint: no Chromium (CHROMIUM_PATH or chromium on PATH); /welcome is not drawn ahead",
     );
+    addHint();
     return;
   }
   const server = await serveBuild(webRoot);
@@ -144,6 +149,7 @@ async function main() {
     await browser.close();
     server.close();
   }
+  addHint();
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -1,9 +1,10 @@
 // The web page's own start, ahead of the app's script: `addStartHint(<build folder>)` writes a
-// small script into the build and names it in the app's page (index.html, and so every page drawn
-// from it). When the browser holds a signed-in school, it asks for the script of the signed-in
-// start's first drawing (the frame, the tab bar and home) at once, beside the app's start
-// script, instead of once the whole start script has come in and run. A first visit holds no
-// accounts: it asks for nothing more than this small script.
+// small script into the build and names it in the app's page (index.html; the welcome page
+// drawn ahead, a first visit's, goes without it: scripts/first-paint.mjs). When the browser
+// holds a signed-in school, it asks for the script of the signed-in start's first drawing (the
+// frame, the tab bar and home) at once, beside the app's start script, instead of once the
+// whole start script has come in and run. A first visit holds no accounts: it asks for nothing
+// more than this small script.
 //
 // The page's content policy takes only same-origin scripts and no inline ones, so the hint is a
 // file of its own, named by its content like the app's scripts (cached for good, as they are).
