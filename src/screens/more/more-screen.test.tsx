@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import { Alert, StyleSheet, type AlertButton } from "react-native";
+import { StyleSheet } from "react-native";
 
 import { useSchoolsStore } from "../../state/schools-store";
+import { recordDialogs, pressDialog } from "../../test/phone-dialogs";
 import { setUpScreenHarness } from "../../test/screen-harness";
 import { themeColors } from "../../ui/theme";
 
@@ -13,22 +14,7 @@ jest.mock("../../push/push", () => {
 const app = setUpScreenHarness();
 const light = themeColors("light");
 
-type Dialog = { title: string; message?: string; buttons: AlertButton[] };
-let dialogs: Dialog[] = [];
-
-beforeEach(() => {
-  dialogs = [];
-  // The phone's dialog is the seam: the test reads it and presses its buttons.
-  jest.spyOn(Alert, "alert").mockImplementation((title, message, buttons) => {
-    dialogs.push({ title: title ?? "", message: message ?? undefined, buttons: buttons ?? [] });
-  });
-});
-
-function press(dialog: Dialog | undefined, text: string) {
-  const button = dialog?.buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`The dialog has no "${text}" button.`);
-  act(() => button.onPress?.());
-}
+const dialogs = recordDialogs();
 
 const GREENFIELD = "Greenfield Grammar School";
 const RIVERSIDE = "Riverside Primary Academy";
@@ -140,7 +126,7 @@ describe("the More screen", () => {
         ],
       },
     ]);
-    press(dialogs[0], "Cancel");
+    pressDialog(dialogs[0], "Cancel");
 
     expect(rendered.getPathname()).toBe("/more");
     expect(useSchoolsStore.getState().schools.map((s) => s.token !== null)).toEqual([true, true]);
@@ -152,7 +138,7 @@ describe("the More screen", () => {
     const rendered = await app.renderAt("/more");
 
     fireEvent.press(screen.getByRole("button", { name: `Sign out of ${GREENFIELD}` }));
-    press(dialogs[0], "Sign out");
+    pressDialog(dialogs[0], "Sign out");
 
     await screen.findByRole("button", { name: `Sign out of ${RIVERSIDE}` });
     expect(rendered.getPathname()).toBe("/more");
@@ -174,7 +160,7 @@ describe("the More screen", () => {
     app.goOffline();
 
     fireEvent.press(screen.getByRole("button", { name: `Sign out of ${GREENFIELD}` }));
-    press(dialogs[0], "Sign out");
+    pressDialog(dialogs[0], "Sign out");
 
     await waitFor(() => expect(rendered.getPathname()).toBe("/welcome"));
     expect(useSchoolsStore.getState().schools).toEqual([

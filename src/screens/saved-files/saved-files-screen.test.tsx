@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 import { shareAsync } from "expo-sharing";
-import { Alert, type AlertButton } from "react-native";
 
 import { openSchoolFile } from "../../api/files";
 import { forgetSchoolFiles } from "../../api/school-folder";
 import type { DiaryWindow, Me } from "../../api/types";
 import { keptFiles, keptText, resetFakeFileSystem } from "../../test/fake-file-system";
 import { useSchoolsStore } from "../../state/schools-store";
+import { recordDialogs, pressDialog } from "../../test/phone-dialogs";
 import { setUpScreenHarness } from "../../test/screen-harness";
 
 // The phone's push facility, file system and share sheet are faked at their seams; the school
@@ -30,24 +30,12 @@ const GREENFIELD = "Greenfield Grammar School";
 const RIVERSIDE = "Riverside Primary Academy";
 const KEPT = "file:///document/schools/greenfield/kept/";
 
-type Dialog = { title: string; message?: string; buttons: AlertButton[] };
-let dialogs: Dialog[] = [];
+const dialogs = recordDialogs();
 
 beforeEach(() => {
   resetFakeFileSystem();
   share.mockClear();
-  dialogs = [];
-  // The phone's dialog is the seam: the test reads it and presses its buttons.
-  jest.spyOn(Alert, "alert").mockImplementation((title, message, buttons) => {
-    dialogs.push({ title: title ?? "", message: message ?? undefined, buttons: buttons ?? [] });
-  });
 });
-
-function press(dialog: Dialog | undefined, text: string) {
-  const button = dialog?.buttons.find((b) => b.text === text);
-  if (!button) throw new Error(`The dialog has no "${text}" button.`);
-  act(() => button.onPress?.());
-}
 
 /** The first child's latest diary entries with an attachment, as the school sends them. */
 async function attachments(): Promise<DiaryWindow["entries"]> {
@@ -154,12 +142,12 @@ describe("Saved files", () => {
       title: "Delete file",
       message: `Delete ${first} from this phone? It can be opened again from the school while online.`,
     });
-    press(dialogs.at(-1), "Cancel");
+    pressDialog(dialogs.at(-1), "Cancel");
     expect(screen.getByText(first)).toBeOnTheScreen();
     expect(keptNow()).toHaveLength(2);
 
     fireEvent.press(rowOf(first).getByRole("button", { name: "Delete" }));
-    press(dialogs.at(-1), "Delete");
+    pressDialog(dialogs.at(-1), "Delete");
     await waitFor(() => expect(keptNow()).toHaveLength(1));
     await waitFor(() => expect(screen.queryByText(first)).toBeNull());
     expect(screen.getByText(second)).toBeOnTheScreen();
@@ -169,7 +157,7 @@ describe("Saved files", () => {
       title: "Delete all",
       message: `Delete every file kept from ${GREENFIELD} on this phone? They can be opened again from the school while online.`,
     });
-    press(dialogs.at(-1), "Delete all");
+    pressDialog(dialogs.at(-1), "Delete all");
     await waitFor(() => expect(keptNow()).toEqual([]));
     await screen.findByText("No files saved");
   });
