@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
+import Database from "better-sqlite3";
+
 import {
   type Db,
   beginRequest,
@@ -82,23 +84,37 @@ describe("readSteady", () => {
     expect(read("a")).toBeUndefined();
   });
 
-  it("sees a commit of another connection from the next request on, once requests are marked", () => {
-    const file = join(folder, "school.db");
-    const db = database(file);
-    const office = database(file);
-    const { read, reads } = reader(db);
-    beginRequest(db);
-    expect(read("a")).toEqual({ value: "first" });
-    beginRequest(db);
-    expect(read("a")).toEqual({ value: "first" });
-    expect(reads()).toBe(1);
-    office.prepare("UPDATE notes SET value = 'from the office' WHERE key = 'a'").run();
-    beginRequest(db);
-    expect(read("a")).toEqual({ value: "from the office" });
-    office.prepare("DELETE FROM notes WHERE key = 'a'").run();
-    beginRequest(db);
-    expect(read("a")).toBeUndefined();
-  });
+  it.each([
+    ["a file with a write-ahead log", { rollbackJournal: false, emptyLog: false }],
+    ["a write-ahead log the office empties first", { rollbackJournal: false, emptyLog: true }],
+    ["a file with a rollback journal", { rollbackJournal: true, emptyLog: false }],
+  ])(
+    "sees a commit of another connection from the next request on, once requests are marked (%s)",
+    (_case, { rollbackJournal, emptyLog }) => {
+      const file = join(folder, "school.db");
+      const db = database(file);
+      if (rollbackJournal) db.pragma("journal_mode = DELETE");
+      // openDatabase would turn the file back to a write-ahead log.
+      const office = rollbackJournal ? new Database(file) : database(file);
+      if (rollbackJournal) open.push(office);
+      const commit = (sql: string) => {
+        if (emptyLog) office.pragma("wal_checkpoint(TRUNCATE)");
+        office.prepare(sql).run();
+      };
+      const { read, reads } = reader(db);
+      beginRequest(db);
+      expect(read("a")).toEqual({ value: "first" });
+      beginRequest(db);
+      expect(read("a")).toEqual({ value: "first" });
+      expect(reads()).toBe(1);
+      commit("UPDATE notes SET value = 'from the office' WHERE key = 'a'");
+      beginRequest(db);
+      expect(read("a")).toEqual({ value: "from the office" });
+      commit("DELETE FROM notes WHERE key = 'a'");
+      beginRequest(db);
+      expect(read("a")).toBeUndefined();
+    },
+  );
 
   it("sees its own write at once, within the request that made it", () => {
     const db = database(join(folder, "school.db"));

@@ -1,5 +1,5 @@
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { closeSync, mkdirSync, openSync, readSync } from "node:fs";
 import { dirname } from "node:path";
 
 export type Db = Database.Database;
@@ -452,6 +452,7 @@ type Counters = {
   memory: boolean;
   changes: Database.Statement<[], number>;
   changesAndVersion: Database.Statement<[], [number, number]>;
+  walIndex: WalIndexHeader | null;
 };
 
 const counters = new WeakMap<Db, Counters>();
@@ -467,10 +468,75 @@ function countersOf(db: Db): Counters {
           "SELECT total_changes(), data_version FROM pragma_data_version()",
         )
         .raw(),
+      walIndex: null,
     };
+    if (!found.memory) {
+      // The first read makes the shared-memory file, if this is the first connection.
+      found.changesAndVersion.get();
+      found.walIndex = openWalIndexHeader(db);
+    }
     counters.set(db, found);
   }
   return found;
+}
+
+/**
+ * The header of a WAL database's index (the "-shm" file beside it), which every connection,
+ * in any process, rewrites when it commits: the last frame, its checksum and the log's salts
+ * move on with each commit, and a new read transaction learns of a commit from nothing else.
+ * Connections of different SQLite versions share that file, so its layout is fixed (48 bytes
+ * at its start). Reading it is one small read of a page the kernel holds; asking SQLite for
+ * `data_version` takes and drops the file's locks besides (several calls into the kernel), so
+ * a request first looks whether the header moved.
+ */
+type WalIndexHeader = { fd: number; seen: Buffer; now: Buffer };
+
+const WAL_INDEX_HEADER_BYTES = 48;
+
+const walIndexFiles = new FinalizationRegistry<number>((fd) => {
+  try {
+    closeSync(fd);
+  } catch {
+    // already closed
+  }
+});
+
+function openWalIndexHeader(db: Db): WalIndexHeader | null {
+  if (db.pragma("journal_mode", { simple: true }) !== "wal") return null;
+  const main = (db.pragma("database_list") as { name: string; file: string }[]).find(
+    (entry) => entry.name === "main",
+  );
+  if (!main?.file) return null;
+  let fd: number;
+  try {
+    fd = openSync(`${main.file}-shm`, "r");
+  } catch {
+    return null;
+  }
+  walIndexFiles.register(db, fd);
+  return {
+    fd,
+    seen: Buffer.alloc(WAL_INDEX_HEADER_BYTES),
+    now: Buffer.alloc(WAL_INDEX_HEADER_BYTES),
+  };
+}
+
+/**
+ * True when the WAL index's header is as it was at the last look, so no connection has
+ * committed since; otherwise keeps the header now read. Read before asking SQLite, so that a
+ * commit landing in between is found at the next look. A failed read counts as moved.
+ */
+function walIndexUnmoved(header: WalIndexHeader): boolean {
+  let read = 0;
+  try {
+    read = readSync(header.fd, header.now, 0, WAL_INDEX_HEADER_BYTES, 0);
+  } catch {
+    read = 0;
+  }
+  if (read === WAL_INDEX_HEADER_BYTES && header.now.equals(header.seen)) return true;
+  if (read === WAL_INDEX_HEADER_BYTES) header.now.copy(header.seen);
+  else header.seen.fill(0);
+  return false;
 }
 
 /**
@@ -480,15 +546,17 @@ function countersOf(db: Db): Counters {
  * in-memory database has no other connection.
  */
 function standing(db: Db): [changes: number, dataVersion: number] {
-  const { memory, changes, changesAndVersion } = countersOf(db);
+  const { memory, changes, changesAndVersion, walIndex } = countersOf(db);
   if (memory) return [changes.get() as number, 0];
   const seen = othersSeen.get(db);
-  if (seen?.thisRequest) return [changes.get() as number, seen.dataVersion];
-  const both = changesAndVersion.get() as [number, number];
-  if (seen) {
-    seen.dataVersion = both[1];
+  if (!seen) return changesAndVersion.get() as [number, number];
+  if (seen.thisRequest || (walIndex !== null && walIndexUnmoved(walIndex))) {
     seen.thisRequest = true;
+    return [changes.get() as number, seen.dataVersion];
   }
+  const both = changesAndVersion.get() as [number, number];
+  seen.dataVersion = both[1];
+  seen.thisRequest = true;
   return both;
 }
 
