@@ -87,6 +87,9 @@ function rawAnswer(port: number, text: string): Promise<{ status: string; header
   });
 }
 
+/** What a browser that opens an answer of the API on its own may run or embed from it. */
+const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
 describe("every answer carries the security headers", () => {
   let expected: Map<string, string | null>;
   beforeAll(async () => {
@@ -94,17 +97,22 @@ describe("every answer carries the security headers", () => {
     expected = new Map(SECURITY.map((name) => [name, page.headers.get(name)]));
     for (const value of expected.values()) expect(value).toEqual(expect.any(String));
   });
-  const carries = (headers: Headers) =>
-    expect(new Map(SECURITY.map((name) => [name, headers.get(name)]))).toEqual(expected);
+  /** The page's headers; an answer of the API's routes has the API's stricter content policy. */
+  const carries = (headers: Headers, api = false) =>
+    expect(new Map(SECURITY.map((name) => [name, headers.get(name)]))).toEqual(
+      api ? new Map([...expected, ["content-security-policy", API_POLICY]]) : expected,
+    );
 
   it.each([
-    ["a school's record", "greenfield", "GET", "/api/parent/school-info", {}, 200],
-    ["a refused read", "greenfield", "GET", "/api/parent/me", {}, 401],
-    ["an unknown API path", "greenfield", "GET", "/api/parent/nothing-here", {}, 404],
-    ["a broken escape at a school", "greenfield", "GET", "/api/parent/%zz", {}, 400],
-    ["a broken escape on the web app's host", "", "GET", "/%zz", {}, 400],
-    ["a broken escape with a lone %", "", "GET", "/activate%", {}, 400],
-    ["a missing web file", "", "GET", "/missing.js", {}, 404],
+    ["a school's record", "greenfield", "GET", "/api/parent/school-info", {}, 200, true],
+    ["a refused read", "greenfield", "GET", "/api/parent/me", {}, 401, true],
+    ["an unknown API path", "greenfield", "GET", "/api/parent/nothing-here", {}, 404, true],
+    // No route is found for these, so they carry the page's headers.
+    ["a broken escape at a school", "greenfield", "GET", "/api/parent/%zz", {}, 400, false],
+    ["a broken escape on the web app's host", "", "GET", "/%zz", {}, 400, false],
+    ["a broken escape with a lone %", "", "GET", "/activate%", {}, 400, false],
+    ["a missing web file", "", "GET", "/missing.js", {}, 404, false],
+    ["a path beside the API's", "", "GET", "/api/parentish", {}, 404, false],
     [
       "a body of the wrong kind",
       "greenfield",
@@ -112,6 +120,7 @@ describe("every answer carries the security headers", () => {
       "/api/parent/login",
       { payload: "<login/>", contentType: "application/xml" },
       415,
+      true,
     ],
     [
       "a body that is too large",
@@ -120,6 +129,7 @@ describe("every answer carries the security headers", () => {
       "/api/parent/forgot",
       { body: { phone: "0".repeat(70_000) } },
       413,
+      true,
     ],
     [
       "a preflight from an origin the school does not take",
@@ -128,6 +138,7 @@ describe("every answer carries the security headers", () => {
       "/api/parent/me",
       { headers: { origin: "http://elsewhere.example", "access-control-request-method": "GET" } },
       404,
+      true,
     ],
     [
       "a preflight from the web app",
@@ -136,6 +147,7 @@ describe("every answer carries the security headers", () => {
       "/api/parent/me",
       { headers: { origin: WEB_ORIGIN, "access-control-request-method": "GET" } },
       204,
+      true,
     ],
     [
       "a preflight from the web app that names no method",
@@ -144,11 +156,12 @@ describe("every answer carries the security headers", () => {
       "/api/parent/me",
       { headers: { origin: WEB_ORIGIN } },
       400,
+      true,
     ],
-  ] as const)("%s", async (_case, school, method, path, options, status) => {
+  ] as const)("%s", async (_case, school, method, path, options, status, api) => {
     const answer = await s.call(school, method, path, options);
     expect(answer.status).toBe(status);
-    carries(answer.headers);
+    carries(answer.headers, api);
   });
 
   it.each([

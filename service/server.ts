@@ -158,8 +158,41 @@ async function securityHeaders(baseDomain: string): Promise<Record<string, strin
   return headers;
 }
 
+/** The headers of a page's that still mean something on a JSON answer. */
+const API_KEEPS = [
+  "x-content-type-options",
+  "x-frame-options",
+  "referrer-policy",
+  "strict-transport-security",
+  "cross-origin-resource-policy",
+];
+
+/**
+ * What the API's answers carry of the page's security headers. A JSON answer (or a child's
+ * photo, a note to download) is no page: the policies that steer a page's scripts, windows and
+ * links, and an old browser's filters (the opener policy, origin clustering, DNS prefetching,
+ * IE's download and XSS switches, Flash's policy files), do nothing on it, yet each header
+ * costs every request its share. It is never sniffed or framed, and a browser that opens one
+ * on its own may load nothing from it.
+ */
+function apiSecurityHeaders(security: Record<string, string>): Record<string, string> {
+  const headers: Record<string, string> = {
+    "content-security-policy": "default-src 'none'; frame-ancestors 'none'",
+  };
+  for (const name of API_KEEPS) {
+    const value = security[name];
+    if (value === undefined) throw new Error(`helmet sent no ${name} header`);
+    headers[name] = value;
+  }
+  return headers;
+}
+
+/** The paths of the API's answers. */
+const API_PATHS = `${API_PREFIX}/`;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const security = await securityHeaders(options.baseDomain.toLowerCase());
+  const apiSecurity = apiSecurityHeaders(security);
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
   const app = Fastify({
     bodyLimit: JSON_BODY_LIMIT,
@@ -193,8 +226,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   decorateRequests(app);
-  app.addHook("onRequest", (_request, reply, done) => {
-    reply.headers(security);
+  app.addHook("onRequest", (request, reply, done) => {
+    reply.headers(request.url.startsWith(API_PATHS) ? apiSecurity : security);
     done();
   });
 
