@@ -1,12 +1,15 @@
 // The school service under load, all on loopback and bounded in time:
 //
-// 1. autocannon, 50 connections for a few seconds each, against GET /me, GET /school-info,
-//    GET /home and one child route (the attendance month), as ratios of requests per second to
-//    a bare Fastify route measured just before them (goals: /me >= 0.5, /school-info >= 0.7,
-//    /home >= 0.25; the child route has none of its own). The service keeps its database in a
-//    file in a temporary folder, as the demo and a real school do (a file has costs memory
-//    has not: another process may commit to it); the same figures with an in-memory database
-//    stand beside them.
+// 1. autocannon, 50 connections, against GET /me, GET /school-info, GET /home and one child
+//    route (the attendance month), as ratios of requests per second to a bare Fastify route
+//    (goals: /me >= 0.5, /school-info >= 0.7, /home >= 0.25; the child route has none of its
+//    own). The machines these run on are shared, and their speed drifts by a third within a
+//    minute, so each route takes turns with the bare route in short rounds (bare, route, bare,
+//    route, ..., bare), each round's ratio is to the bare route measured on either side of it,
+//    and the median round is the figure, with the lowest and highest beside it. The service
+//    keeps its database in a file in a temporary folder, as the demo and a real school do (a
+//    file has costs memory has not: another process may commit to it); the same figures with
+//    an in-memory database stand beside them.
 // 2. A real sign-in while 1,000 bad sign-ins arrive at once from another client address, as
 //    a ratio to the same sign-in on a quiet service (goal <= 3), with the service's default
 //    limits, and with the limits off (only the hashing's turn-taking at work).
@@ -25,7 +28,8 @@ import { root, startService } from "./start-service.mjs";
 const CONNECTIONS = 50;
 /** The client parses every answer; two threads keep it from being what is measured. */
 const CLIENT_WORKERS = 2;
-const LOAD_SECONDS = 4;
+const LOAD_SECONDS = 2;
+const ROUNDS = 5;
 const WARM_UP_SECONDS = 1;
 const FLOOD = 1000;
 const QUIET_RUNS = 5;
@@ -120,7 +124,33 @@ const LOADED = [
   },
 ];
 
-/** Each route's rate and p99, and the bare route's rate measured just before them. */
+/**
+ * A route's rounds against the bare route on either side of each: its median ratio, the
+ * lowest and highest, and its median rate and p99. The bare route's rates go to `bareRates`.
+ */
+async function takingTurns(route, bareUrl, bareRates) {
+  let before = await load(bareUrl, {});
+  bareRates.push(before.rate);
+  const ratios = [];
+  const rounds = [];
+  for (let i = 0; i < ROUNDS; i += 1) {
+    const figure = await load(route.url, route.headers);
+    const after = await load(bareUrl, {});
+    bareRates.push(after.rate);
+    ratios.push(figure.rate / ((before.rate + after.rate) / 2));
+    rounds.push(figure);
+    before = after;
+  }
+  return {
+    ratio: median(ratios),
+    lowest: Math.min(...ratios),
+    highest: Math.max(...ratios),
+    rate: median(rounds.map((round) => round.rate)),
+    p99: median(rounds.map((round) => round.p99)),
+  };
+}
+
+/** Each route's figures, and the bare route's median rate over all their rounds. */
 async function measureService(label, database, bareUrl) {
   const service = await startService([
     "--db",
@@ -147,10 +177,10 @@ async function measureService(label, database, bareUrl) {
     // Warm both processes up before measuring.
     await load(bareUrl, {}, WARM_UP_SECONDS);
     for (const route of routes) await load(route.url, route.headers, WARM_UP_SECONDS);
-    const bare = await load(bareUrl, {});
     const figures = [];
-    for (const route of routes) figures.push(await load(route.url, route.headers));
-    return { bare, figures };
+    const bareRates = [];
+    for (const route of routes) figures.push(await takingTurns(route, bareUrl, bareRates));
+    return { bare: median(bareRates), figures };
   } finally {
     service.stop();
   }
@@ -163,23 +193,20 @@ async function loadRun() {
     const bareUrl = `http://127.0.0.1:${bare.port}/bare`;
     const file = await measureService("file", join(folder, "school.db"), bareUrl);
     const memory = await measureService("in-memory", ":memory:", bareUrl);
-    const ratio = (run, i) => run.figures[i].rate / run.bare.rate;
     console.log(
-      `load, ${CONNECTIONS} connections, ${LOAD_SECONDS} s each, the database in a file as the demo runs ` +
-        `(in memory beside it): bare Fastify route ${file.bare.rate.toFixed(0)} req/s ` +
-        `(${memory.bare.rate.toFixed(0)} req/s before the in-memory run)`,
+      `load, ${CONNECTIONS} connections, ${ROUNDS} rounds of ${LOAD_SECONDS} s per route, each between ` +
+        `two of the bare route; the database in a file as the demo runs (in memory beside it): ` +
+        `bare Fastify route ${file.bare.toFixed(0)} req/s (${memory.bare.toFixed(0)} req/s in the in-memory run)`,
     );
     LOADED.forEach((route, i) => {
       const goal = route.goal === null ? "no goal of its own" : `goal >= ${route.goal}`;
+      const { rate, p99, ratio, lowest, highest } = file.figures[i];
       console.log(
-        `load ${route.label}: ${file.figures[i].rate.toFixed(0)} req/s, p99 ${file.figures[i].p99} ms; ` +
-          `ratio to the bare route ${ratio(file, i).toFixed(2)} (${goal}); ` +
-          `in memory ${ratio(memory, i).toFixed(2)}`,
+        `load ${route.label}: ${rate.toFixed(0)} req/s, p99 ${p99} ms; ` +
+          `ratio to the bare route ${ratio.toFixed(2)} (${goal}; rounds ${lowest.toFixed(2)}–${highest.toFixed(2)}); ` +
+          `in memory ${memory.figures[i].ratio.toFixed(2)}`,
       );
     });
-    console.log(
-      `  bare route p99: ${file.bare.p99} ms (${memory.bare.p99} ms before the in-memory run)`,
-    );
   } finally {
     bare.stop();
     rmSync(folder, { recursive: true, force: true });
