@@ -52,9 +52,12 @@ function hint(key, scripts) {
     }
     // Home's first drawing formats a date and an amount. The browser's first date or number
     // formatter of a page sets up its locale data, the longest single step of that drawing;
-    // set up here, it is done while the page still waits for the app's script.
+    // set up here, it is done while the page still waits for the app's script. Each in a task
+    // of its own: together they hold the page up long enough for a tap to wait on them.
     new Intl.DateTimeFormat().format(0);
-    new Intl.NumberFormat().format(0);
+    setTimeout(function () {
+      new Intl.NumberFormat().format(0);
+    }, 0);
   } catch {
     // No storage, or a record the app will read as none: nothing to ask for ahead.
   }

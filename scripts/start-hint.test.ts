@@ -58,12 +58,17 @@ function aheadOf(hint: string, stored: string | null, storage = true) {
       return { format: () => "" };
     };
   const Intl = { DateTimeFormat: formatter("date"), NumberFormat: formatter("number") };
-  vm.runInNewContext(hint, { window, document, Intl });
+  const later: (() => void)[] = [];
+  const setTimeout = (task: () => void) => later.push(task);
+  vm.runInNewContext(hint, { window, document, Intl, setTimeout });
+  // What the page's first task makes; the rest waits for a later one.
+  const atOnce = [...formatters];
+  for (const task of later) task();
   const preloads = appended.map((link) => {
     expect(link).toMatchObject({ rel: "preload", as: "script" });
     return link.href;
   });
-  return { preloads, formatters };
+  return { preloads, formatters, atOnce };
 }
 
 const account = (code: string, token: string | null) => ({
@@ -131,14 +136,16 @@ describe("the page's start hint", () => {
     ["text that is not JSON", "{cut short", false],
     ["a record without state", JSON.stringify({ version: 0 }), false],
   ])("with %s, a signed-in start is set going ahead (or nothing is)", (_case, stored, asks) => {
-    const { preloads, formatters } = aheadOf(hint, stored);
+    const { preloads, formatters, atOnce } = aheadOf(hint, stored);
     expect(preloads).toEqual(asks ? [`/_expo/static/js/web/${START}`] : []);
     expect(formatters).toEqual(asks ? ["date", "number"] : []);
+    // One formatter per task, so that neither holds the page up for long.
+    expect(atOnce).toEqual(asks ? ["date"] : []);
   });
 
   it("asks for nothing, and throws nothing, when the page may not read its storage", () => {
     const signedIn = record({ schools: [account("gf", "t1")], activeCode: "gf" });
-    expect(aheadOf(hint, signedIn, false)).toEqual({ preloads: [], formatters: [] });
+    expect(aheadOf(hint, signedIn, false)).toEqual({ preloads: [], formatters: [], atOnce: [] });
   });
 
   it.each([
