@@ -21,8 +21,19 @@ export const BENCH_PORT = Number(process.env.BENCH_PORT ?? 4020);
 /** Where the benchmarks keep a web build of their own (ignored by git). */
 export const BENCH_WEB = join(root, ".bench-web");
 const WEB_JS = join("_expo", "static", "js", "web");
-/** What the app's build reads; a build older than any of these is stale. */
-const SOURCES = ["src", "app.config.ts", "metro.config.js", "package-lock.json"];
+/**
+ * What the app's build reads, and what writes into it after the export (the page drawn ahead and
+ * the start hint); a build older than any of these is stale.
+ */
+const SOURCES = [
+  "src",
+  "app.config.ts",
+  "metro.config.js",
+  "metro",
+  "package-lock.json",
+  join("scripts", "first-paint.mjs"),
+  join("scripts", "start-hint.mjs"),
+];
 const EXPORT_TIMEOUT_MS = 10 * 60_000;
 
 /** The API origin template a web build for this port carries. */
