@@ -1,5 +1,6 @@
+import type { SchoolIdentity } from "../../src/api/types";
 import { type Db, prepared, untilReseeded } from "../db";
-import { notFound } from "../envelope";
+import { notFound, ok } from "../envelope";
 
 export type SchoolRow = {
   id: number;
@@ -58,4 +59,26 @@ export function requireFeature(school: School, feature: string): void {
   if (!school.featureList.includes(feature)) {
     throw notFound(`This school does not share ${FEATURE_NAMES[feature] ?? feature} in the app.`);
   }
+}
+
+/**
+ * Every start of the app asks for its school's name and logo (a picture of a few hundred
+ * bytes); the answer is written once per school record, which is kept until the tables are
+ * made anew (a new record, a new answer).
+ */
+const identities = new WeakMap<School, string>();
+
+/** The school's name, city and logo written as the answer to /school-info. */
+export function writtenIdentity(school: School): string {
+  let written = identities.get(school);
+  if (written === undefined) {
+    const identity: SchoolIdentity = {
+      name: school.name,
+      city: school.city,
+      logo_data_uri: school.logo_data_uri,
+    };
+    written = JSON.stringify(ok(identity));
+    identities.set(school, written);
+  }
+  return written;
 }

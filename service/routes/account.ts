@@ -1,15 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 
-import type {
-  ActivationResult,
-  LinkOwner,
-  SchoolIdentity,
-  SignInResult,
-} from "../../src/api/types";
+import type { ActivationResult, LinkOwner, SignInResult } from "../../src/api/types";
 import { authenticate } from "../authentication";
 import { ok, sendWritten } from "../envelope";
 import {
-  type School,
   activate,
   activationForm,
   changePassword,
@@ -29,6 +23,7 @@ import {
   signOutDevice,
   wrongCurrentPassword,
   wrongSignIn,
+  writtenIdentity,
 } from "../records";
 import { type ServiceContext, params, parseId, query, schoolOf } from "../request";
 import { hashPassword, verifyPassword } from "../security";
@@ -36,30 +31,12 @@ import { hashPassword, verifyPassword } from "../security";
 export const RESET_RECORDED =
   "Thank you. The school office has your request and will send a new set-password link to your phone.";
 
-/**
- * Every start of the app asks for its school's name and logo (a picture of a few hundred
- * bytes); the answer is written once per school record, which is kept until the tables are
- * made anew (a new record, a new answer).
- */
-const identities = new WeakMap<School, string>();
-
 /** The calls made before sign-in, the sign-out, and the account's password and devices. */
 export function accountRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
 
   app.get("/school-info", async (request, reply) => {
-    const school = schoolOf(request);
-    let written = identities.get(school);
-    if (written === undefined) {
-      const identity: SchoolIdentity = {
-        name: school.name,
-        city: school.city,
-        logo_data_uri: school.logo_data_uri,
-      };
-      written = JSON.stringify(ok(identity));
-      identities.set(school, written);
-    }
-    return sendWritten(reply, written);
+    return sendWritten(reply, writtenIdentity(schoolOf(request)));
   });
 
   app.get("/link", async (request) => {
