@@ -18,6 +18,7 @@ export const NEIGHBOUR = {
 };
 export const SCHOOLS_KEY = "school-parents.schools";
 export const QUERY_CACHE_KEY = "school-parents.query-cache";
+export const HOME_PICTURE_KEY = "school-parents.home-picture";
 const WAIT_MS = 30_000;
 
 /** Chromium as the journeys launch it (playwright.config.ts). */
@@ -124,6 +125,17 @@ export async function waitForStored(page, keyTails) {
     },
     { key: QUERY_CACHE_KEY, tails: keyTails },
     { timeout: WAIT_MS },
+  );
+}
+
+/** Waits until the app has kept its picture of home, which the page draws ahead at the next start. */
+export async function waitForHomePicture(page) {
+  await page.waitForFunction(
+    (key) => globalThis.localStorage.getItem(key) !== null,
+    HOME_PICTURE_KEY,
+    {
+      timeout: WAIT_MS,
+    },
   );
 }
 

@@ -10,7 +10,9 @@
 // home, taking turns with ten fresh contexts without storage that open "/welcome" until the app
 // shows any text. Prints both medians and their ratio, beside the goal (at most 1.2). Both are
 // the app's own drawing: the picture of the welcome screen that the welcome page carries ahead
-// of the app (scripts/first-paint.mjs) is timed on its own, and left out of the ratio.
+// of the app (scripts/first-paint.mjs), and the picture of home the app kept at the sign-in's
+// visit, which the page draws ahead on a signed-in start (scripts/start-hint.mjs), are each
+// timed on their own, and left out of the ratio.
 //
 // The web build must be made for the service's port: see web-build.mjs (BENCH_PORT).
 import { createReadStream, existsSync, statSync } from "node:fs";
@@ -23,6 +25,7 @@ import {
   median,
   signIn,
   startWebService,
+  waitForHomePicture,
   waitForStored,
   waitForText,
 } from "./browser.mjs";
@@ -30,6 +33,9 @@ import { root } from "./start-service.mjs";
 import { BENCH_PORT, webBuildFor } from "./web-build.mjs";
 
 const RUNS = 10;
+/** The elements of the pictures drawn ahead: the welcome page's, and home's on a signed-in start. */
+const FIRST_PAINT_ID = "first-paint";
+const HOME_PICTURE_ID = "home-picture";
 /** Home drawn from the stored copy may take at most this many times the bare welcome's start. */
 const GOAL_RATIO = 1.2;
 /** Where the journeys keep their screenshots. */
@@ -86,17 +92,17 @@ function whenAppShows(page, text) {
     .then((shown) => shown.jsonValue());
 }
 
-/** Ms from navigation until the picture drawn ahead stands; null on a page without one. */
-function whenPictureShows(page) {
+/** Ms from navigation until a picture drawn ahead (by its element's id) stands; null without one. */
+function whenPictureShows(page, id) {
   return page
     .waitForFunction(
-      () => {
+      (pictureId) => {
         // Its drawing is in a closed shadow root: the picture stands once its element does.
-        if (document.getElementById("first-paint")) return performance.now();
+        if (document.getElementById(pictureId)) return performance.now();
         // Gone, or never there: once the app shows text, the page had none to show first.
         return (document.getElementById("root")?.innerText ?? "").trim() !== "" ? -1 : false;
       },
-      null,
+      id,
       { polling: "raf", timeout: 30_000 },
     )
     .then((shown) => shown.jsonValue())
@@ -112,7 +118,12 @@ async function timeToText(browser, url, storageState, text, screenshot) {
   try {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: "commit" });
-    const [ms, aheadMs] = await Promise.all([whenAppShows(page, text), whenPictureShows(page)]);
+    // The welcome page carries its picture; a signed-in start draws the one of home kept last.
+    const picture = storageState ? HOME_PICTURE_ID : FIRST_PAINT_ID;
+    const [ms, aheadMs] = await Promise.all([
+      whenAppShows(page, text),
+      whenPictureShows(page, picture),
+    ]);
     if (screenshot) await page.screenshot({ path: screenshot, fullPage: true });
     return { ms, aheadMs };
   } finally {
@@ -132,6 +143,7 @@ try {
     await signIn(page, BENCH_PORT);
     await waitForText(page, DEMO.firstChild);
     await waitForStored(page, ["home", "me", "school"]);
+    await waitForHomePicture(page);
     storageState = await context.storageState();
     await context.close();
   } finally {
@@ -151,12 +163,13 @@ try {
     const cached = [];
     const welcome = [];
     const ahead = [];
+    const homeAhead = [];
     for (let run = 0; run < RUNS; run += 1) {
       // The first run keeps a picture of home as it stands once the name shows.
       const picture = run === 0 ? join(SCREENS, "bench-cold-start-home.png") : undefined;
-      cached.push(
-        (await timeToText(browser, `${origin}/`, storageState, DEMO.firstChild, picture)).ms,
-      );
+      const home = await timeToText(browser, `${origin}/`, storageState, DEMO.firstChild, picture);
+      cached.push(home.ms);
+      if (home.aheadMs !== null) homeAhead.push(home.aheadMs);
       const bare = await timeToText(browser, `${origin}/welcome`, null, null);
       welcome.push(bare.ms);
       if (bare.aheadMs !== null) ahead.push(bare.aheadMs);
@@ -170,6 +183,11 @@ try {
     );
     console.log(
       `cold start, no stored state: the welcome screen's first text median ${welcomeMs.toFixed(0)} ms of ${RUNS} (${list(welcome)})`,
+    );
+    console.log(
+      `cold start, school unreachable: home's picture kept at the last visit stood, median ` +
+        `${homeAhead.length > 0 ? median(homeAhead).toFixed(0) : "-"} ms, in ${homeAhead.length} of ${RUNS} runs` +
+        (homeAhead.length > 0 ? ` (${list(homeAhead)})` : ""),
     );
     if (ahead.length > 0) {
       console.log(

@@ -19,9 +19,19 @@ import lighthouse from "lighthouse";
 
 import { CHROMIUM_FLAGS, PLAIN_LAUNCHER_FLAGS } from "../scripts/chromium-flags.mjs";
 import { findChromium } from "../scripts/find-chromium.mjs";
-import { DEMO, median, signIn, startWebService, waitForStored, waitForText } from "./browser.mjs";
+import {
+  DEMO,
+  median,
+  signIn,
+  startWebService,
+  waitForHomePicture,
+  waitForStored,
+  waitForText,
+} from "./browser.mjs";
 import { BENCH_PORT, webBuildFor, webScripts } from "./web-build.mjs";
 
+/** The phone Lighthouse draws the page for. */
+const PHONE_WINDOW = { width: 412, height: 823 };
 const ALL_PAGES = [
   { name: "welcome", path: "/welcome", goal: 0.9, signedIn: false },
   { name: "signed-in home", path: "/home", goal: 0.85, signedIn: true },
@@ -76,9 +86,13 @@ async function signInThere(chromePort, port) {
   try {
     const [context] = browser.contexts();
     const page = await context.newPage();
+    // The phone's window, as Lighthouse draws it: home's picture is drawn ahead only in a window
+    // of the width it was taken in.
+    await page.setViewportSize(PHONE_WINDOW);
     await signIn(page, port);
     await waitForText(page, DEMO.firstChild);
     await waitForStored(page, ["home", "me", "school"]);
+    await waitForHomePicture(page);
     await page.close();
   } finally {
     // A browser reached over CDP is only let go of, not closed.
@@ -97,7 +111,7 @@ async function measure(page, url, chromePort) {
       logLevel: "error",
       onlyCategories: ["performance", "accessibility", "best-practices", "seo"],
       formFactor: "mobile",
-      screenEmulation: { mobile: true, width: 412, height: 823, deviceScaleFactor: 1.75 },
+      screenEmulation: { mobile: true, ...PHONE_WINDOW, deviceScaleFactor: 1.75 },
     });
     const { categories, runtimeError, finalDisplayedUrl } = result.lhr;
     if (runtimeError || categories.performance.score === null) {

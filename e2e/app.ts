@@ -1,6 +1,7 @@
 import { expect, type BrowserContext, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
+import { PNG } from "pngjs";
 
 import { E2E_PORT } from "../playwright.config";
 import { PERSIST_THROTTLE_MS } from "../src/state/cache-timing";
@@ -291,4 +292,16 @@ export async function printToPdf(
 /** One of poppler's tools (pdfinfo, pdftotext, pdftoppm), as the test run installs them. */
 export function poppler(tool: string, args: string[]): string {
   return execFileSync(tool, args, { encoding: "utf8" });
+}
+
+/** The share of pixels that differ between two pictures of the same size. */
+export function differingShare(a: Buffer, b: Buffer): number {
+  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
+  expect([second.width, second.height]).toEqual([first.width, first.height]);
+  let differing = 0;
+  for (let i = 0; i < first.data.length; i += 4) {
+    const apart = [0, 1, 2].some((c) => Math.abs(first.data[i + c]! - second.data[i + c]!) > 24);
+    if (apart) differing += 1;
+  }
+  return differing / (first.width * first.height);
 }

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
-import { PNG } from "pngjs";
 
-import { SCREENS, signInAsDemo } from "./app";
+import { differingShare, SCREENS, signInAsDemo } from "./app";
 import { resetService, type SeededSchools } from "./service";
 
 let seeded: SeededSchools;
@@ -19,18 +18,6 @@ test("a new visitor lands on the welcome screen", async ({ page }) => {
   // first needed: a first start runs none of zod, which registers itself on loading.
   expect(await page.evaluate(() => "__zod_globalRegistry" in globalThis)).toBe(false);
 });
-
-/** The share of pixels that differ between two pictures of the same size. */
-function differingShare(a: Buffer, b: Buffer): number {
-  const [first, second] = [PNG.sync.read(a), PNG.sync.read(b)];
-  expect([second.width, second.height]).toEqual([first.width, first.height]);
-  let differing = 0;
-  for (let i = 0; i < first.data.length; i += 4) {
-    const apart = [0, 1, 2].some((c) => Math.abs(first.data[i + c]! - second.data[i + c]!) > 24);
-    if (apart) differing += 1;
-  }
-  return differing / (first.width * first.height);
-}
 
 /** The page as it stands before any of the app's script has run. */
 async function beforeTheApp(page: Page): Promise<Buffer> {
@@ -115,8 +102,9 @@ test("a signed-in parent sees the five tabs, and a reload keeps the session", as
   await page.reload();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByRole("heading", { name: /^Welcome/ })).toBeVisible();
-  // A signed-in start: the page itself asked ahead for the script of home and its frame, and
-  // the app took that answer rather than asking again.
+  // A signed-in start: the page itself asked ahead for the script of home and its frame (beside
+  // the app's own start scripts, which its head asks for), and the app took each answer rather
+  // than asking again.
   const asked = await page.evaluate(() => ({
     ahead: [...document.querySelectorAll('link[rel="preload"][as="script"]')].map(
       (link) => new URL((link as HTMLLinkElement).href).pathname.split("/").pop() ?? "",
@@ -124,11 +112,12 @@ test("a signed-in parent sees the five tabs, and a reload keeps the session", as
     loads: performance
       .getEntriesByType("resource")
       .map((entry) => new URL(entry.name).pathname.split("/").pop() ?? "")
-      .filter((name) => name.startsWith("signed-in-start-")),
+      .filter((name) => name.endsWith(".js")),
   }));
-  expect(asked.ahead).toHaveLength(1);
-  expect(asked.ahead[0]).toMatch(/^signed-in-start-/);
-  expect(asked.loads).toEqual(asked.ahead);
+  expect(asked.ahead.filter((name) => name.startsWith("signed-in-start-"))).toHaveLength(1);
+  for (const name of asked.ahead) {
+    expect([name, asked.loads.filter((loaded) => loaded === name).length]).toEqual([name, 1]);
+  }
 });
 
 /** The background token of each scheme, as the browser reports a colour. */

@@ -1,5 +1,6 @@
 import { createElement, use, useEffect, type ComponentType, type ReactNode } from "react";
 
+import { removeHomePicture } from "./shell/home-picture";
 import type * as SignedInArea from "./signed-in-area";
 import type * as SignedInStart from "./signed-in-start";
 
@@ -58,7 +59,11 @@ const Frame = part(start, "SignedInFrame");
 
 /** The signed-in frame; once it stands with its first screen, the other screens are asked for. */
 export function SignedInFrame(props: { children: ReactNode }) {
-  useEffect(() => whenIdle(() => void rest.load().catch(() => undefined)), []);
+  useEffect(() => {
+    // The area stands with its first screen: the page's picture of home drawn ahead goes.
+    removeHomePicture();
+    whenIdle(() => void rest.load().catch(() => undefined));
+  }, []);
   return createElement(Frame, props);
 }
 

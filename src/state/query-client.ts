@@ -28,6 +28,7 @@ import { ApiError, setUnauthorizedHandler } from "../api/client";
 import { forgetSchoolFiles } from "../api/school-folder";
 import { FRESH_FOR_MS, KEEP_FOR_MS, PERSIST_MAX_AGE_MS, PERSIST_THROTTLE_MS } from "./cache-timing";
 import { isJsonObject } from "./device-storage-record";
+import { forgetHomePicture } from "./home-picture";
 import { PORTAL_KEY, portalKeys } from "./keys";
 import { useSchoolsStore, type SchoolsStoreApi } from "./schools-store";
 
@@ -227,13 +228,14 @@ export async function writeCopyNow(queryClient: QueryClient): Promise<void> {
 
 /**
  * Forgets everything the phone holds of a school's family: its cached data, in memory and in
- * the persisted copy at once, and its files (downloads, printed challans, photos). The promise
- * settles when the copy is written.
+ * the persisted copy at once, its files (downloads, printed challans, photos) and the web page's
+ * picture of its home. The promise settles when the copy is written.
  */
 export function forgetSchoolData(queryClient: QueryClient, code: string): Promise<void> {
   void queryClient.cancelQueries({ queryKey: portalKeys.all(code) });
   queryClient.removeQueries({ queryKey: portalKeys.all(code) });
   forgetSchoolFiles(code);
+  forgetHomePicture(code);
   return writeCopyNow(queryClient);
 }
 

@@ -15,6 +15,7 @@ import { Card, OfflineNote, QueryState, Screen } from "../../ui/controls";
 import { useDateFormat, useMoneyFormat, useSchoolFormatting } from "../../ui/formatting";
 import { HEADER_ICON_SIZE, PortalHeader } from "../../ui/header";
 import { FONT_SIZE, RADIUS, TONES, units, useTheme, type ToneName } from "../../ui/theme";
+import { useHomePicture } from "../shell/home-picture";
 import { EverySchoolCard } from "../today/every-school-card";
 import { ChildCard } from "./child-card";
 import {
@@ -55,6 +56,11 @@ export function HomeScreen() {
   useEffect(() => {
     if (reloadDay) void refetch();
   }, [reloadDay, refetch]);
+  // The web page draws home ahead from its last picture on the next start.
+  useHomePicture(
+    home.data !== undefined && me.data !== undefined,
+    home.dataUpdatedAt + me.dataUpdatedAt,
+  );
 
   return (
     <Screen refresh={[home, me]}>

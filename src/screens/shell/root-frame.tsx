@@ -5,7 +5,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { useLockStore } from "../../state/lock-store";
 import { QueryProvider } from "../../state/query-client";
-import { useActiveSession } from "../../state/session";
+import { activeSession, useActiveSession } from "../../state/session";
 import { useSchoolsStore } from "../../state/schools-store";
 import { useTheme } from "../../ui/theme";
 import { preloadSignedInArea } from "../signed-in-screens";
@@ -39,7 +39,7 @@ export function useRootGate(): RootGate {
 /** Stands first under the restored cache: once the app's screens are drawn, the splash goes. */
 function ScreensDrawn() {
   useEffect(() => {
-    releaseSplash();
+    releaseSplash(activeSession() !== null);
     forgetFilesOfSignedOutSchools();
   }, []);
   return null;
