@@ -6,6 +6,7 @@ import { chromium } from "@playwright/test";
 
 import { CHROMIUM_FLAGS } from "../scripts/chromium-flags.mjs";
 import { findChromium } from "../scripts/find-chromium.mjs";
+import { HOME_PICTURE } from "../scripts/start-hint.mjs";
 import { startService } from "./start-service.mjs";
 
 /** The demo family: three children at greenfield. */
@@ -18,7 +19,6 @@ export const NEIGHBOUR = {
 };
 export const SCHOOLS_KEY = "school-parents.schools";
 export const QUERY_CACHE_KEY = "school-parents.query-cache";
-export const HOME_PICTURE_KEY = "school-parents.home-picture";
 const WAIT_MS = 30_000;
 
 /** Chromium as the journeys launch it (playwright.config.ts). */
@@ -132,7 +132,7 @@ export async function waitForStored(page, keyTails) {
 export async function waitForHomePicture(page) {
   await page.waitForFunction(
     (key) => globalThis.localStorage.getItem(key) !== null,
-    HOME_PICTURE_KEY,
+    HOME_PICTURE.key,
     {
       timeout: WAIT_MS,
     },

@@ -29,13 +29,12 @@ import {
   waitForStored,
   waitForText,
 } from "./browser.mjs";
+import { FIRST_PAINT_ID } from "../scripts/first-paint.mjs";
+import { HOME_PICTURE } from "../scripts/start-hint.mjs";
 import { root } from "./start-service.mjs";
 import { BENCH_PORT, webBuildFor } from "./web-build.mjs";
 
 const RUNS = 10;
-/** The elements of the pictures drawn ahead: the welcome page's, and home's on a signed-in start. */
-const FIRST_PAINT_ID = "first-paint";
-const HOME_PICTURE_ID = "home-picture";
 /** Home drawn from the stored copy may take at most this many times the bare welcome's start. */
 const GOAL_RATIO = 1.2;
 /** Where the journeys keep their screenshots. */
@@ -119,7 +118,7 @@ async function timeToText(browser, url, storageState, text, screenshot) {
     const page = await context.newPage();
     await page.goto(url, { waitUntil: "commit" });
     // The welcome page carries its picture; a signed-in start draws the one of home kept last.
-    const picture = storageState ? HOME_PICTURE_ID : FIRST_PAINT_ID;
+    const picture = storageState ? HOME_PICTURE.id : FIRST_PAINT_ID;
     const [ms, aheadMs] = await Promise.all([
       whenAppShows(page, text),
       whenPictureShows(page, picture),

@@ -4,6 +4,8 @@ import os from "node:os";
 import path from "node:path";
 import vm from "node:vm";
 
+import { HOME_PICTURE_ID, HOME_PICTURE_KEY } from "../src/state/home-picture-record";
+
 const MODULE = path.join(__dirname, "start-hint.mjs");
 const SCRIPTS = path.join("_expo", "static", "js", "web");
 const START = "signed-in-start-0123456789abcdef.js";
@@ -23,6 +25,21 @@ function addStartHint(webRoot: string): string {
     ],
     { encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] },
   ).trim();
+}
+
+/** The hint's own copy of where the app keeps home's picture, and of the element it draws in. */
+function hintsPicture(): { key: string; id: string } {
+  return JSON.parse(
+    execFileSync(
+      process.execPath,
+      [
+        "--input-type=module",
+        "-e",
+        `import { HOME_PICTURE } from ${JSON.stringify(MODULE)}; console.log(JSON.stringify(HOME_PICTURE));`,
+      ],
+      { encoding: "utf8", stdio: ["ignore", "pipe", "pipe"] },
+    ),
+  ) as { key: string; id: string };
 }
 
 /** A folder with an exported app's page and scripts. */
@@ -83,11 +100,7 @@ function aheadOf(hint: string, stored: string | null, shown: Partial<Window> = {
       if (!at.storage) throw new Error("storage is off");
       return {
         getItem: (key: string) =>
-          key === "school-parents.schools"
-            ? stored
-            : key === "school-parents.home-picture"
-              ? at.picture
-              : null,
+          key === "school-parents.schools" ? stored : key === HOME_PICTURE_KEY ? at.picture : null,
       };
     },
     location: { pathname: at.path },
@@ -262,13 +275,17 @@ describe("the page's start hint", () => {
     expect(started).toEqual([{ src: ENTRY, async: false, frames: 0 }]);
   });
 
+  it("reads home's picture where the app keeps it, and draws it in the element the app removes", () => {
+    expect(hintsPicture()).toMatchObject({ key: HOME_PICTURE_KEY, id: HOME_PICTURE_ID });
+  });
+
   it("draws the kept picture of home in front of the app, and starts the app once it is shown", () => {
     for (const path of ["/", "/home"]) {
       const ahead = aheadOf(hint, SIGNED_IN, { path, picture: picture() });
       expect(ahead.inserted).toHaveLength(1);
       const { host, shadow, before } = ahead.inserted[0]!;
       expect(host).toMatchObject({
-        id: "home-picture",
+        id: HOME_PICTURE_ID,
         inert: true,
         shadowMode: { mode: "closed" },
       });

@@ -1,3 +1,4 @@
+import { isJsonObject } from "./device-storage-record";
 import { HOME_PICTURE_KEY, type HomePicture } from "./home-picture-record";
 
 export { HOME_PICTURE_ID, HOME_PICTURE_KEY, type HomePicture } from "./home-picture-record";
@@ -13,9 +14,7 @@ function storage(): Storage | undefined {
 function storedCode(): string | undefined {
   try {
     const stored: unknown = JSON.parse(storage()?.getItem(HOME_PICTURE_KEY) ?? "null");
-    return typeof stored === "object" && stored !== null && "code" in stored
-      ? String(stored.code)
-      : undefined;
+    return isJsonObject(stored) && "code" in stored ? String(stored.code) : undefined;
   } catch {
     return undefined;
   }
