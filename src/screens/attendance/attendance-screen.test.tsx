@@ -142,7 +142,8 @@ describe("AttendanceScreen", () => {
   });
 
   it("keeps the month when the parent picks another child", async () => {
-    const previous = shiftMonths(todayIn(GREENFIELD.timezone).slice(0, 7), -1);
+    const current = todayIn(GREENFIELD.timezone).slice(0, 7);
+    const previous = shiftMonths(current, -1);
     const record = await schoolMonth(BILAL, previous);
     await openAttendance();
     // The month bar shows before the family record is in; the picker comes with it.
@@ -156,9 +157,11 @@ describe("AttendanceScreen", () => {
     await waitFor(() =>
       expect(screen.getByLabelText(`Present: ${record.counts.present ?? 0}`)).toBeTruthy(),
     );
+    // The second child is read for the month kept, never for the current one.
     await waitFor(() =>
-      expect(monthRequests().at(-1)).toBe(`children/${BILAL}/attendance?month=${previous}`),
+      expect(monthRequests()).toContain(`children/${BILAL}/attendance?month=${previous}`),
     );
+    expect(monthRequests()).not.toContain(`children/${BILAL}/attendance?month=${current}`);
   });
 
   it("opens the leave form from Ask for leave", async () => {
