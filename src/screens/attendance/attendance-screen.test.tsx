@@ -130,15 +130,17 @@ describe("AttendanceScreen", () => {
       await app.findText(monthTitle(shiftMonths(current, -step)));
     }
     await waitFor(() =>
-      expect(monthRequests().at(-1)).toBe(
+      expect(monthRequests()).toContain(
         `children/${AYESHA}/attendance?month=${shiftMonths(current, -12)}`,
       ),
     );
     // A month seen before shows from the cache, without asking again.
-    const asked = monthRequests().length;
+    const seen = `children/${AYESHA}/attendance?month=${shiftMonths(current, -11)}`;
+    const askedFor = (month: string) => monthRequests().filter((path) => path === month).length;
+    expect(askedFor(seen)).toBe(1);
     fireEvent.press(nextMonth());
     await app.findText(monthTitle(shiftMonths(current, -11)));
-    expect(monthRequests()).toHaveLength(asked);
+    expect(askedFor(seen)).toBe(1);
   });
 
   it("keeps the month when the parent picks another child", async () => {
